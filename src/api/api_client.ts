@@ -1,0 +1,348 @@
+import { apiBase } from '../config';
+import { FormatError } from '../models/json_values';
+import { ArticleDetail, Language, parseArticleList, parseCategoryList, type Article, type Category } from '../models/models';
+import type { HttpFetch } from '../platform/http';
+import { tr } from '../strings';
+
+export type JsonObject = Record<string, unknown>;
+export type QueryValue = string | readonly string[];
+export type Query = Readonly<Record<string, QueryValue>>;
+
+const TIMEOUT_MS = 20_000;
+
+/** A failed call; the message is already in the reader's language. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+export interface LanguageList {
+  defaultCode: string;
+  languages: Language[];
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One outside value as exactly one path segment: "/" travels as "%2F", never as a separator. */
+export function pathSegment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** A segment of "." or ".." would climb out of the path once the address is normalised. */
+function isDotSegment(value: string): boolean {
+  return value === '.' || value === '..';
+}
+
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/** Percent-encodes what a path may not hold, leaving existing escapes alone so nothing is encoded twice. */
+function encodePathText(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '%' && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
+      out += ch;
+    } else if (PATH_SAFE.test(ch) || ch === '?') {
+      out += ch;
+    } else {
+      const code = text.codePointAt(i)!;
+      const full = String.fromCodePoint(code);
+      out += encodeURIComponent(full);
+      i += full.length - 1;
+    }
+  }
+  return out;
+}
+
+/** Form encoding: space as "+", everything but letters, digits and "*-._" escaped. */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+export function encodeQuery(query: Query): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    const values = typeof value === 'string' ? [value] : value;
+    for (const v of values) pairs.push(`${formEncode(name)}=${formEncode(v)}`);
+  }
+  return pairs.join('&');
+}
+
+function decodeUtf8(bytes: ArrayBuffer): string | undefined {
+  if (typeof TextDecoder === 'undefined') return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+async function readBody(response: Response): Promise<{ text: string | undefined; empty: boolean }> {
+  if (typeof TextDecoder !== 'undefined' && typeof response.arrayBuffer === 'function') {
+    const bytes = await response.arrayBuffer();
+    return { text: decodeUtf8(bytes), empty: bytes.byteLength === 0 };
+  }
+  const text = await response.text();
+  return { text, empty: text.length === 0 };
+}
+
+function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The one REST client: every request to the site goes through here. */
+export class ApiClient {
+  tokenProvider?: () => string | null | undefined;
+  onUnauthorized?: () => unknown;
+  localeProvider?: () => string | null | undefined;
+
+  constructor(readonly http: HttpFetch) {}
+
+  getJson(path: string, query?: Query): Promise<JsonObject> {
+    return this._send('GET', path, undefined, query);
+  }
+
+  postJson(path: string, body: unknown): Promise<JsonObject> {
+    return this._send('POST', path, body);
+  }
+
+  putJson(path: string, body: unknown): Promise<JsonObject> {
+    return this._send('PUT', path, body);
+  }
+
+  deleteJson(path: string, body?: unknown): Promise<JsonObject> {
+    return this._send('DELETE', path, body);
+  }
+
+  /** A path on the site's origin outside the REST base. */
+  getRoot(absolutePath: string, query?: Query): Promise<JsonObject> {
+    return this._send('GET', '', undefined, query, absolutePath);
+  }
+
+  /** Builds a path from fixed parts and outside values, each value kept to one segment. */
+  path(strings: TemplateStringsArray, ...values: string[]): string {
+    let out = strings[0];
+    values.forEach((value, i) => {
+      if (isDotSegment(value)) throw new ApiException(this._t('err_not_found'));
+      out += pathSegment(value) + strings[i + 1];
+    });
+    return out;
+  }
+
+  async categories(lang: string): Promise<Category[]> {
+    const answer = await this.getJson(this.path`/${lang}/categories`);
+    return parseCategoryList(answer.data);
+  }
+
+  async category(lang: string, slug: string, sort: string): Promise<Article[]> {
+    const answer = await this.getJson(this.path`/${lang}/categories/${slug}/articles`, { sort });
+    return parseArticleList(answer.data);
+  }
+
+  async search(lang: string, terms: string): Promise<Article[]> {
+    const answer = await this.getJson(this.path`/${lang}/search`, { q: terms });
+    return parseArticleList(answer.data);
+  }
+
+  async articleRaw(lang: string, slug: string): Promise<JsonObject> {
+    return this.getJson(this.path`/${lang}/articles/${slug}`);
+  }
+
+  async article(lang: string, slug: string): Promise<ArticleDetail> {
+    return ArticleDetail.fromJson(await this.articleRaw(lang, slug));
+  }
+
+  async homeRaw(lang: string): Promise<JsonObject> {
+    const answer = await this.getJson(this.path`/${lang}/home`);
+    if (!isObject(answer.data)) throw new ApiException(this._t('err_bad_data'));
+    return answer.data;
+  }
+
+  /** Strict: a malformed list is a reading failure, not an ApiException. */
+  parseLanguages(answer: JsonObject): LanguageList {
+    const defaultCode = answer.default;
+    const data = answer.data;
+    if (typeof defaultCode !== 'string') throw new FormatError('languages without default');
+    if (!Array.isArray(data)) throw new FormatError('languages without data');
+    const languages = data.map((item) => {
+      if (!isObject(item)) throw new FormatError('language is not an object');
+      return Language.fromJson(item);
+    });
+    return { defaultCode, languages };
+  }
+
+  _headers(withBody: boolean): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (withBody) headers['Content-Type'] = 'application/json';
+    const token = this.tokenProvider?.();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  _t(key: string): string {
+    return tr(this.localeProvider?.() || 'en', key);
+  }
+
+  private _address(path: string, query: Query | undefined, absolutePath: string | undefined): string {
+    let target = absolutePath !== undefined ? absolutePath : `/api/v1${path}`;
+    if (query !== undefined) {
+      const cut = target.indexOf('?');
+      if (cut >= 0) target = target.slice(0, cut);
+    }
+    let address = apiBase + encodePathText(target);
+    if (query !== undefined) {
+      const encoded = encodeQuery(query);
+      if (encoded !== '') address += `?${encoded}`;
+    }
+    return address;
+  }
+
+  private _offline(): ApiException {
+    return new ApiException(`${this._t('err_offline')}\n${this._t('server_address')}: ${apiBase}`);
+  }
+
+  async _send(method: Method, path: string, body?: unknown, query?: Query, absolutePath?: string): Promise<JsonObject> {
+    const address = this._address(path, query, absolutePath);
+    const sendsBody = (method === 'POST' || method === 'PUT' || method === 'DELETE') && body !== undefined;
+
+    let status: number;
+    let bodyInfo: { text: string | undefined; empty: boolean };
+    try {
+      const init: RequestInit = { method, headers: this._headers(body !== undefined) };
+      if (sendsBody) {
+        const encoded = JSON.stringify(body);
+        if (encoded === undefined) throw new TypeError('body is not JSON');
+        init.body = encoded;
+      }
+      const result = await withTimeout(async (signal) => {
+        const response = await this.http(address, { ...init, signal });
+        return { status: response.status, body: await readBody(response) };
+      }, TIMEOUT_MS);
+      status = result.status;
+      bodyInfo = result.body;
+    } catch {
+      throw this._offline();
+    }
+
+    const decoded = parseJson(bodyInfo.text);
+    const answer: JsonObject = isObject(decoded) ? decoded : {};
+
+    if (status === 401 && this.onUnauthorized && this.tokenProvider) {
+      const token = this.tokenProvider();
+      if (token !== null && token !== undefined) {
+        try {
+          void Promise.resolve(this.onUnauthorized()).catch(() => undefined);
+        } catch {
+          // The expiry callback's own failure must not hide the 401.
+        }
+      }
+    }
+
+    const accepted = method === 'GET' ? status === 200 : status < 400;
+    if (accepted) {
+      if (!isObject(decoded) && (method === 'GET' || !bodyInfo.empty) && !Array.isArray(decoded)) {
+        throw new ApiException(this._t('err_bad_data'));
+      }
+      return answer;
+    }
+    throw new ApiException(this._refusalMessage(status, answer), status);
+  }
+
+  private _refusalMessage(status: number, answer: JsonObject): string {
+    let message: string | undefined =
+      answer.message === undefined || answer.message === null ? undefined : textOf(answer.message).trim();
+    const errors = answer.errors;
+    if (isObject(errors)) {
+      const first = Object.values(errors)[0];
+      if (Array.isArray(first) && first.length > 0) message = textOf(first[0]);
+    }
+    if (status === 404) message = this._t('err_not_found');
+    else if (status === 429) message = this._t('err_rate_limited');
+    else if (status === 401) message = this._t('err_unauthorized');
+    else if (status >= 500) message = this._t('err_server');
+    if (message === undefined || message === '') message = this._t('err_server');
+    return message;
+  }
+}
+
+/** Runs the exchange with an abort signal; gives up after `ms` even if the exchange ignores it. */
+function withTimeout<T>(run: (signal: AbortSignal | undefined) => Promise<T>, ms: number): Promise<T> {
+  const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller?.abort();
+      reject(new Error('timeout'));
+    }, ms);
+    run(controller?.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '0.0.0.0', '::1']);
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+const URI = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([^?#]*)(\?[^#]*)?(#.*)?$/;
+
+interface ParsedUri {
+  scheme: string;
+  host: string;
+  port: string;
+  rest: string;
+}
+
+function parseUri(text: string): ParsedUri | undefined {
+  const m = URI.exec(text);
+  if (!m) return undefined;
+  const rawHost = m[2];
+  const host = rawHost.startsWith('[') ? rawHost.slice(1, -1) : rawHost;
+  return { scheme: m[1].toLowerCase(), host: host.toLowerCase(), port: m[3] ?? '', rest: (m[4] ?? '') + (m[5] ?? '') + (m[6] ?? '') };
+}
+
+function formatHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Makes a media address from an answer absolute on the site's origin. */
+export function resolveMediaUrl(address: string | null | undefined, origin: string = apiBase): string | undefined {
+  if (address === null || address === undefined) return undefined;
+  const trimmed = address.trim();
+  if (trimmed === '') return undefined;
+  if (trimmed.startsWith('//')) {
+    const scheme = parseUri(origin)?.scheme ?? 'https';
+    return `${scheme}:${trimmed}`;
+  }
+  if (trimmed.startsWith('/')) return origin + trimmed;
+  const uri = parseUri(trimmed);
+  const site = parseUri(origin);
+  if (!uri || !site || !LOOPBACK_HOSTS.has(uri.host) || uri.host === site.host) return trimmed;
+  let port = site.port !== '' ? site.port : uri.port;
+  if (port === DEFAULT_PORTS[site.scheme]) port = '';
+  return `${site.scheme}://${formatHost(site.host)}${port !== '' ? `:${port}` : ''}${uri.rest}`;
+}

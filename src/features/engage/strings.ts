@@ -1,0 +1,36 @@
+import { sectionLookup, type Lookup, type TextTable } from '../../text_lookup';
+
+export const engageStrings: TextTable = {
+  comments: { en: 'Comments', bn: 'মন্তব্য', ar: 'التعليقات', fr: 'Commentaires' },
+  no_comments: { en: 'No comments yet. Be the first!', bn: 'এখনো কোনো মন্তব্য নেই। প্রথম মন্তব্যটি আপনিই করুন!', ar: 'لا توجد تعليقات بعد. كن أول من يعلّق!', fr: 'Aucun commentaire pour le moment. Soyez le premier !' },
+  your_name: { en: 'Your name', bn: 'আপনার নাম', ar: 'اسمك', fr: 'Votre nom' },
+  commenting_as: { en: 'Commenting as {name}', bn: '{name} হিসেবে মন্তব্য করছেন', ar: 'تعلّق باسم {name}', fr: 'Commentaire en tant que {name}' },
+  write_comment: { en: 'Write a comment…', bn: 'একটি মন্তব্য লিখুন…', ar: 'اكتب تعليقًا…', fr: 'Écrire un commentaire…' },
+  post: { en: 'Post comment', bn: 'মন্তব্য পাঠান', ar: 'نشر التعليق', fr: 'Publier le commentaire' },
+  reply: { en: 'Reply', bn: 'উত্তর দিন', ar: 'رد', fr: 'Répondre' },
+  replying_to: { en: 'Replying to', bn: 'উত্তর দিচ্ছেন:', ar: 'الرد على', fr: 'En réponse à' },
+  cancel: { en: 'Cancel', bn: 'বাতিল', ar: 'إلغاء', fr: 'Annuler' },
+  load_more: { en: 'Load more', bn: 'আরও দেখুন', ar: 'تحميل المزيد', fr: 'Charger plus' },
+  retry: { en: 'Retry', bn: 'আবার চেষ্টা করুন', ar: 'إعادة المحاولة', fr: 'Réessayer' },
+  react_title: { en: 'How did this story make you feel?', bn: 'খবরটি পড়ে আপনার কেমন লাগল?', ar: 'ما شعورك تجاه هذه القصة؟', fr: 'Que vous a inspiré cet article ?' },
+  paywall_title: { en: 'This story is for members', bn: 'এই খবরটি শুধু সদস্যদের জন্য', ar: 'هذه القصة مخصّصة للأعضاء', fr: 'Cet article est réservé aux membres' },
+  paywall_text: { en: 'Subscribe to keep reading the full story and get ad-light reading.', bn: 'পুরো খবরটি পড়তে এবং কম বিজ্ঞাপনে পড়ার সুবিধা পেতে সাবস্ক্রাইব করুন।', ar: 'اشترك لمواصلة قراءة القصة كاملة والاستمتاع بقراءة بإعلانات أقل.', fr: "Abonnez-vous pour lire la suite de l'article et profiter d'une lecture avec moins de publicité." },
+  paywall_cta: { en: 'See membership plans', bn: 'সদস্যপদের প্ল্যান দেখুন', ar: 'اطّلع على خطط العضوية', fr: "Voir les offres d'abonnement" },
+  share: { en: 'Share', bn: 'শেয়ার করুন', ar: 'مشاركة', fr: 'Partager' },
+  link_copied: { en: 'Link copied', bn: 'লিংক কপি হয়েছে', ar: 'تم نسخ الرابط', fr: 'Lien copié' },
+  font_smaller: { en: 'Smaller text', bn: 'ছোট লেখা', ar: 'نص أصغر', fr: 'Texte plus petit' },
+  font_larger: { en: 'Larger text', bn: 'বড় লেখা', ar: 'نص أكبر', fr: 'Texte plus grand' },
+  photo: { en: 'Photo', bn: 'ছবি', ar: 'صورة', fr: 'Photo' },
+  gallery: { en: 'Gallery', bn: 'গ্যালারি', ar: 'معرض الصور', fr: 'Galerie' },
+  reacted: { en: 'Your reaction', bn: 'আপনার প্রতিক্রিয়া', ar: 'تفاعلك', fr: 'Votre réaction' },
+  posting: { en: 'Posting…', bn: 'পাঠানো হচ্ছে…', ar: 'جارٍ النشر…', fr: 'Publication…' },
+  comment_pending: { en: 'Thank you! Your comment is awaiting moderation and will appear once approved.', bn: 'ধন্যবাদ! আপনার মন্তব্যটি পর্যালোচনার অপেক্ষায় আছে, অনুমোদনের পর প্রকাশিত হবে।', ar: 'شكرًا لك! تعليقك بانتظار المراجعة وسيظهر بعد الموافقة عليه.', fr: 'Merci ! Votre commentaire est en attente de modération et apparaîtra une fois approuvé.' },
+  comment_live: { en: 'Thank you! Your comment has been posted.', bn: 'ধন্যবাদ! আপনার মন্তব্য প্রকাশিত হয়েছে।', ar: 'شكرًا لك! تم نشر تعليقك.', fr: 'Merci ! Votre commentaire a été publié.' },
+  comments_closed: { en: 'Comments are turned off for this site.', bn: 'এই সাইটে মন্তব্য বন্ধ রাখা হয়েছে।', ar: 'التعليقات معطّلة على هذا الموقع.', fr: 'Les commentaires sont désactivés sur ce site.' },
+  stories: { en: 'Stories', bn: 'স্টোরি', ar: 'القصص', fr: 'Stories' },
+  read_story: { en: 'Read the full story', bn: 'পুরো খবরটি পড়ুন', ar: 'اقرأ القصة كاملة', fr: "Lire l'article complet" },
+  story_close: { en: 'Close story', bn: 'স্টোরি বন্ধ করুন', ar: 'إغلاق القصة', fr: 'Fermer la story' },
+  story_slide_of: { en: 'Slide {n} of {total}', bn: '{total}টির মধ্যে {n} নম্বর স্লাইড', ar: 'الشريحة {n} من {total}', fr: 'Diapositive {n} sur {total}' },
+};
+
+export const trEngage: Lookup = sectionLookup('engage', engageStrings);

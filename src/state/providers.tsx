@@ -1,0 +1,38 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { DeviceServices } from '../platform';
+import type { AppState } from './app_state';
+import { useNotifier } from './use_notifier';
+
+/** The objects start-up makes once and hands down the tree. Later objects join here. */
+export interface SharedObjects {
+  services: DeviceServices;
+  app: AppState;
+}
+
+const SharedContext = createContext<SharedObjects | undefined>(undefined);
+
+export function SharedObjectsProvider({ objects, children }: { objects: SharedObjects; children: ReactNode }) {
+  return <SharedContext.Provider value={objects}>{children}</SharedContext.Provider>;
+}
+
+/** The shared objects without subscribing to any of them. */
+export function useShared(): SharedObjects {
+  const objects = useContext(SharedContext);
+  if (!objects) throw new Error('useShared outside SharedObjectsProvider');
+  return objects;
+}
+
+/** Shared objects when a provider is above; views that may stand alone use this. */
+export function useOptionalShared(): SharedObjects | undefined {
+  return useContext(SharedContext);
+}
+
+/** The application state; the caller re-renders on every change. */
+export function useAppState(): AppState {
+  return useNotifier(useShared().app);
+}
+
+export function useServices(): DeviceServices {
+  return useShared().services;
+}

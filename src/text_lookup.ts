@@ -1,0 +1,53 @@
+/** A built-in text table: key → language → text. Every row holds the same languages. */
+export type TextTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+export type Lookup = (language: string, key: string) => string;
+
+type Sections = Map<string, Map<string, string>>;
+
+/** The site's text overrides, per language and section; only non-blank texts are kept. */
+export class UiStrings {
+  private static _byLocale = new Map<string, Sections>();
+
+  static get(section: string, language: string, key: string): string | undefined {
+    return UiStrings._byLocale.get(language)?.get(section)?.get(key);
+  }
+
+  /** Replaces every override of the language with those in `data` (the answer's "data"). */
+  static set(language: string, data: unknown): void {
+    const sections: Sections = new Map();
+    if (isPlainObject(data)) {
+      for (const [name, entries] of Object.entries(data)) {
+        if (!isPlainObject(entries)) continue;
+        const texts = new Map<string, string>();
+        for (const [key, value] of Object.entries(entries)) {
+          if (typeof value === 'string' && value.trim() !== '') texts.set(key, value);
+        }
+        sections.set(name, texts);
+      }
+    }
+    UiStrings._byLocale.set(language, sections);
+  }
+
+  /** Tests only: forget every override. */
+  static clear(): void {
+    UiStrings._byLocale = new Map();
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Makes a lookup: the site's override, else the table's text in the language, else English, else the key. */
+export function sectionLookup(section: string, table: TextTable): Lookup {
+  return (language, key) => {
+    const override = UiStrings.get(section, language, key);
+    if (override !== undefined) return override;
+    if (!Object.prototype.hasOwnProperty.call(table, key)) return key;
+    const row = table[key];
+    // Own texts only: a language such as "constructor" must not reach Object.prototype.
+    if (Object.prototype.hasOwnProperty.call(row, language)) return row[language];
+    return row.en ?? key;
+  };
+}
