@@ -3,10 +3,10 @@
 // Tests steer failures through /__control (see README.md).
 import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { articleAnswer, buildFixtures, searchArticles, sortArticles, trending } from './fixtures/index.mjs';
 import { ORIGIN } from './fixtures/helpers.mjs';
@@ -135,14 +135,31 @@ function routeApi(fixtures, segments, query) {
 }
 
 /**
+ * Feature endpoints live in routes/*.mjs, each exporting
+ * `handle({ method, segments, query, body, fixtures, memory, log })` → [status, body] or undefined.
+ */
+async function loadRoutes() {
+  const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
+  let names = [];
+  try {
+    names = (await readdir(dir)).filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs')).sort();
+  } catch {
+    return [];
+  }
+  return Promise.all(names.map((name) => import(pathToFileURL(path.join(dir, name)).href)));
+}
+
+/**
  * Starts the demo site. `staticDir` (optional) is a web export served from the same origin,
  * with index.html for unknown page paths.
  */
 export async function startDemoSite({ port = 0, host = '127.0.0.1', staticDir } = {}) {
   const fixtures = buildFixtures();
   const root = staticDir ? path.resolve(staticDir) : null;
-  const state = { rules: [], delayAll: 0, log: [] };
+  // `memory` is what feature routes keep between requests (view counts, subscriptions…).
+  const state = { rules: [], delayAll: 0, log: [], memory: {} };
   const timers = new Set();
+  const routes = await loadRoutes();
 
   const wait = (ms) =>
     new Promise((resolve) => {
@@ -165,6 +182,7 @@ export async function startDemoSite({ port = 0, host = '127.0.0.1', staticDir } 
       state.rules = [];
       state.delayAll = 0;
       state.log = [];
+      state.memory = {};
     },
     clearRequests() {
       state.log = [];
@@ -199,6 +217,7 @@ export async function startDemoSite({ port = 0, host = '127.0.0.1', staticDir } 
   }
 
   async function handleControl(req, res, pathname) {
+    if (pathname === '/__control/memory') return send(req, res, 200, { data: state.memory });
     if (pathname === '/__control/requests') {
       if (req.method === 'DELETE') {
         control.clearRequests();
@@ -247,6 +266,10 @@ export async function startDemoSite({ port = 0, host = '127.0.0.1', staticDir } 
 
     const segments = url.pathname.slice(API.length + 1).split('/').map(safeDecode);
     if (segments.includes(null)) return send(req, res, 404, NOT_FOUND);
+    for (const route of routes) {
+      const answer = route.handle({ method: req.method, segments, query: url.searchParams, body: entry.body, fixtures, memory: state.memory, log: state.log });
+      if (answer) return send(req, res, answer[0], answer[1]);
+    }
     if (req.method === 'POST' && segments.join('/') === 'app-errors') return send(req, res, 200, { ok: true });
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(req, res, 404, NOT_FOUND);
     const [status, body] = routeApi(fixtures, segments, url.searchParams);

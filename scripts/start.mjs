@@ -11,7 +11,7 @@ const origin = `http://127.0.0.1:${port}`;
 const out = path.join(root, 'dist', 'web');
 
 console.log(`Building the web export for ${origin} …`);
-const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_PUBLIC_SITE_ORIGIN: origin, CI: '1' },

@@ -1,17 +1,23 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { resolveMediaUrl } from './api/api_client';
 import type { RootStackParamList } from './navigation';
 import { navigatorKey, scaffoldMessengerKey } from './services/global_keys';
 import type { AppState } from './state/app_state';
-import { useAppState } from './state/providers';
+import { useAppState, useSettings, useShared } from './state/providers';
+import { buildQmTheme, type QmTheme } from './theme/qm_theme';
+import { QmProvider, useQmTheme } from './theme/qm_context';
 import { tr } from './strings';
-import { ErrorView } from './widgets/common';
+import { AppPolicyGate } from './widgets/app_policy_gate';
+import { DialogHost, ErrorView } from './widgets/common';
+import { withScreenBoundary } from './screens/screen_boundary';
+import { Shell } from './screens/shell';
+import { stackScreens } from './screens/stack_screens';
 import { SnackHost } from './widgets/snack_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,35 +52,91 @@ export function StartupBrand({ app, dark }: { app: AppState; dark: boolean }) {
 /** What the root page holds: the placeholder, the error with retry, or the app itself. */
 function RootContent() {
   const app = useAppState();
-  const dark = useColorScheme() === 'dark';
-  if (app.ready) return <View style={styles.fill} testID="app-ready" />;
+  const dark = useQmDark();
+  if (app.ready) {
+    return (
+      <View style={styles.fill} testID="app-ready">
+        <Shell />
+      </View>
+    );
+  }
   if (app.error !== undefined) {
     return <ErrorView message={app.error} retryLabel={tr(app.locale, 'retry')} onRetry={() => void app.init()} />;
   }
   return <StartupBrand app={app} dark={dark} />;
 }
 
+/** Once ready, maintenance and a required update block every page, pushed ones included. */
+function ReadyGate({ children }: { children: React.ReactNode }) {
+  const app = useAppState();
+  const { services } = useShared();
+  if (!app.ready) return <>{children}</>;
+  return (
+    <AppPolicyGate config={app.config} appInfo={services.appInfo} launcher={services.urlLauncher}>
+      {children}
+    </AppPolicyGate>
+  );
+}
+
+/** Whether the theme in effect is dark: the reader's mode, else the site's default, else the system. */
+function useThemeIsDark(): boolean {
+  const settings = useSettings();
+  const system = useColorScheme();
+  const mode = settings.effectiveThemeMode;
+  return mode === 'dark' || (mode === 'system' && system === 'dark');
+}
+
+function useQmDark(): boolean {
+  return useQmTheme().qm.brightness === 'dark';
+}
+
 /** The root view: themes, language direction, the navigator and the snack-bar host. */
 export function QuillmereApp() {
   const app = useAppState();
-  const dark = useColorScheme() === 'dark';
-  const paper = dark ? MD3DarkTheme : MD3LightTheme;
+  const settings = useSettings();
+  const wantsDark = useThemeIsDark();
+  // The reader's text scale replaces the device's: divide out what the platform will multiply in.
+  const { fontScale } = useWindowDimensions();
+  const scale = settings.textScale / (fontScale > 0 ? fontScale : 1);
+  const overrides = app.config.theme;
+  const skin = settings.skin;
+  const light = useMemo(() => buildQmTheme(skin, 'light', overrides, scale), [skin, overrides, scale]);
+  const dark = useMemo(() => buildQmTheme(skin, 'dark', overrides, scale), [skin, overrides, scale]);
+  const theme: QmTheme = wantsDark ? dark : light;
   const direction = app.direction;
+  const navTheme = theme.qm.brightness === 'dark' ? NavDark : NavLight;
   return (
-    <PaperProvider theme={paper}>
-      <View style={[styles.fill, { direction, backgroundColor: paper.colors.background }]} testID="app-root">
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={dark ? NavDark : NavLight}
-          direction={direction}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Root" component={RootContent} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackHost ref={scaffoldMessengerKey} />
-      </View>
+    <PaperProvider theme={theme.paper}>
+      <QmProvider value={theme}>
+        <View style={[styles.fill, { direction, backgroundColor: theme.qm.bg }]} testID="app-root">
+          <ReadyGate>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.qm.bg, card: theme.qm.surface, text: theme.qm.ink, border: theme.qm.line, primary: theme.qm.accent } }}
+              direction={direction}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={RootContent} />
+                {stackScreens.map((screen) => (
+                  <Stack.Screen
+                    key={screen.name}
+                    name={screen.name}
+                    component={withScreenBoundary(screen.component)}
+                    options={
+                      screen.modal === 'transparent'
+                        ? { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }
+                        : undefined
+                    }
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ReadyGate>
+          <SnackHost ref={scaffoldMessengerKey} />
+          <DialogHost />
+        </View>
+      </QmProvider>
     </PaperProvider>
   );
 }

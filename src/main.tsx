@@ -7,8 +7,12 @@ import { ApiClient } from './api/api_client';
 import { QuillmereApp } from './app';
 import { createDeviceServices, type DeviceServices } from './platform';
 import { installAsyncErrorHook, installToolkitErrorHook } from './platform/error_hooks';
+import { AppErrorReporter } from './services/app_error_reporter';
+import { DeepLinks } from './services/deep_links';
 import { OfflineCache } from './services/offline_cache';
 import { AppState } from './state/app_state';
+import { LibraryState } from './state/library_state';
+import { SettingsState } from './state/settings_state';
 import { SharedObjectsProvider, type SharedObjects } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { FontLoader } from './widgets/font_loader';
@@ -28,11 +32,13 @@ export function deviceInterfaceLanguage(code: string): string | undefined {
 export function startApp(services: DeviceServices): SharedObjects {
   const api = new ApiClient(services.http);
   const cache = new OfflineCache(services.cacheStore);
+  const library = new LibraryState(services.preferences);
+  const settings = new SettingsState(services.preferences);
   const app = new AppState(api, { preferences: services.preferences, cache });
 
-  // Printed for now; the error reporter takes these once it exists.
+  const reporter = new AppErrorReporter(api, services.appInfo);
   const report = (error: unknown, stack: string | undefined, context?: Record<string, string>) => {
-    console.error('[app error]', error, context ?? '', stack ?? '');
+    void reporter.report(error, stack, app.locale, context);
   };
   installToolkitErrorHook((error, stack, library) => report(error, stack, { library }));
   installAsyncErrorHook((error, stack) => report(error, stack));
@@ -42,7 +48,17 @@ export function startApp(services: DeviceServices): SharedObjects {
   if (device !== undefined) app.locale = device;
   void app.init();
 
-  return { services, app };
+  void library.bindUser(undefined);
+  void settings.load();
+  // The site's defaults reach the settings on every change; the reader's own choice still wins.
+  app.addListener(() => {
+    void settings.setDefaultTheme(app.config.remote.defaultThemeMode);
+    void settings.setDefaultShortsAutoplay(app.config.remote.shortsAutoplay);
+  });
+
+  void new DeepLinks(services.incomingLinks).start();
+
+  return { services, app, library, settings, reporter };
 }
 
 export function Root({ objects }: { objects: SharedObjects }) {
@@ -52,7 +68,7 @@ export function Root({ objects }: { objects: SharedObjects }) {
         <SharedObjectsProvider objects={objects}>
           <FontLoader />
           <ErrorBoundary
-            onError={(error, stack, library) => console.error('[render error]', library, error, stack ?? '')}
+            onError={(error, stack, library) => void objects.reporter.report(error, stack, objects.app.locale, { library })}
             fallback={() => null}
           >
             <QuillmereApp />

@@ -27,6 +27,7 @@ export function installToolkitErrorHook(onError: (error: unknown, stack: string 
   if (g.ErrorUtils) {
     const previous = g.ErrorUtils.getGlobalHandler();
     g.ErrorUtils.setGlobalHandler((error, isFatal) => {
+      console.error(error);
       onError(error, stackOf(error), 'react-native');
       // Only development builds keep the red box; a release app must go on.
       if (__DEV__ && !isFatal) previous(error, isFatal);

@@ -1,35 +1,36 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+// The shared views and helpers every screen uses; one import point.
+import { scaffoldMessengerKey, type SnackIcon } from '../services/global_keys';
 
-const ICON_SIZE = 48;
+export { AsyncBody, sameKeys, useKeyedLoad, type AsyncBodyProps, type KeyedLoad, type LoadOutcome } from './async_body';
+export {
+  ArticleTile,
+  CategoryChip,
+  NetImage,
+  QmCard,
+  SectionTitle,
+  type ArticleTileProps,
+  type CategoryChipProps,
+  type NetImageProps,
+  type QmCardProps,
+  type SectionTitleProps,
+  type Spacing,
+} from './cards';
+export { DialogHost, confirmDialog } from './dialogs';
+export { DEFAULT_HEX_COLOR, describeError, hexColor, relativeTime } from './display_text';
+export { useLocale } from './locale';
+export { openArticle } from './open_article';
+export { REFRESH_MIN_BUSY_MS, RefreshButton, type RefreshButtonProps } from './refresh_button';
+export { EmptyView, ErrorView, LoadingView, type IconSource } from './status_views';
+export type { SnackIcon };
 
-/** A centred progress indicator. */
-export function LoadingView() {
-  return (
-    <View style={styles.centre} testID="loading-view">
-      <ActivityIndicator />
-    </View>
-  );
+/**
+ * Shows a floating snack bar in place of the one shown. An error takes the error
+ * colours and, unless another icon is given, the error icon. Before the root view
+ * has mounted its host this does nothing.
+ */
+export function showSnack(message: string, options: { error?: boolean; icon?: SnackIcon } = {}): void {
+  const messenger = scaffoldMessengerKey.current;
+  if (!messenger) return;
+  messenger.hide();
+  messenger.show({ message, error: options.error ?? false, icon: options.icon });
 }
-
-/** A centred icon, message and retry button. */
-export function ErrorView({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => void }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.centre} testID="error-view">
-      <View style={styles.column}>
-        <Icon source="cloud-off-outline" size={ICON_SIZE} color={theme.colors.error} />
-        <Text style={styles.message}>{message}</Text>
-        <Button mode="contained" onPress={onRetry} testID="error-retry">
-          {retryLabel}
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: { alignItems: 'center', gap: 12 },
-  message: { textAlign: 'center' },
-});

@@ -1,32 +1,42 @@
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Icon, Snackbar, Text } from 'react-native-paper';
 
-import type { SnackMessenger, SnackRequest } from '../services/global_keys';
+import type { SnackIcon, SnackMessenger, SnackRequest } from '../services/global_keys';
+import { useQmTheme } from '../theme/qm_context';
 
 const SNACK_GREEN = '#4ADE80';
 const ICON_SIZE = 22;
 const DISPLAY_MS = 4000;
 
+const iconNames: Record<SnackIcon, string> = {
+  ok: 'check-circle',
+  error: 'alert-circle-outline',
+  link: 'link',
+};
+
 /** The one snack-bar host; a new snack replaces the one shown. */
 export const SnackHost = forwardRef<SnackMessenger>(function SnackHost(_props, ref) {
-  const theme = useTheme();
+  const { paper, qm } = useQmTheme();
   const [current, setCurrent] = useState<{ request: SnackRequest; id: number } | undefined>();
+  // Every snack gets a fresh bar (and display time), even right after a hide.
+  const shownCount = useRef(0);
 
   useImperativeHandle(
     ref,
     () => ({
-      show: (request) => setCurrent((prev) => ({ request, id: (prev?.id ?? 0) + 1 })),
+      show: (request) => setCurrent({ request, id: ++shownCount.current }),
       hide: () => setCurrent(undefined),
     }),
     [],
   );
 
   const request = current?.request;
-  const icon = request?.icon ?? (request?.error ? 'error' : undefined);
-  const textColor = request?.error ? theme.colors.onErrorContainer : theme.colors.inverseOnSurface;
-  const iconName = icon === 'ok' ? 'check-circle' : icon === 'link' ? 'link-variant' : 'alert-circle-outline';
-  const iconColor = icon === 'error' ? theme.colors.onErrorContainer : SNACK_GREEN;
+  const error = request?.error === true;
+  const icon = request?.icon ?? (error ? 'error' : undefined);
+  const snack = qm.controls.snackBar;
+  const textColor = error ? paper.colors.onErrorContainer : snack.textStyle.color;
+  const iconColor = icon === 'error' ? paper.colors.onErrorContainer : SNACK_GREEN;
 
   return (
     <Snackbar
@@ -35,7 +45,7 @@ export const SnackHost = forwardRef<SnackMessenger>(function SnackHost(_props, r
       visible={request !== undefined}
       onDismiss={() => setCurrent(undefined)}
       duration={request?.persistent ? Number.MAX_SAFE_INTEGER : DISPLAY_MS}
-      style={request?.error ? { backgroundColor: theme.colors.errorContainer } : undefined}
+      style={[snack.style, error ? { backgroundColor: paper.colors.errorContainer } : null]}
       action={
         request?.action
           ? {
@@ -49,8 +59,11 @@ export const SnackHost = forwardRef<SnackMessenger>(function SnackHost(_props, r
       }
     >
       <View style={styles.row}>
-        {icon ? <Icon source={iconName} size={ICON_SIZE} color={iconColor} /> : null}
-        <Text numberOfLines={request?.maxLines} style={[styles.message, { color: textColor }, icon ? styles.withIcon : null]}>
+        {icon ? <Icon source={iconNames[icon]} size={ICON_SIZE} color={iconColor} /> : null}
+        <Text
+          numberOfLines={request?.maxLines}
+          style={[snack.textStyle, styles.message, { color: textColor }, icon ? styles.withIcon : null]}
+        >
           {request?.message ?? ''}
         </Text>
       </View>

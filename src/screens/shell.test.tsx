@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppConfig, AppMenuItem, Language } from '../models/models';
+import { MemoryUrlLauncher } from '../platform/url_launcher';
+import { makeWorld, renderApp } from '../testing/render';
+import { usePageInFront } from './page_focus';
+import { Shell } from './shell';
+import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type TabEntry } from './shell_tabs';
+import { tabPages, type TabPageKey } from './tab_pages';
+
+const all = () => true;
+const linkIcon = () => 'link-variant';
+
+function entry(type: string, extra: Partial<TabEntry> = {}): TabEntry {
+  const item = AppMenuItem.fromJson({ type, title: extra.title ?? type, url: extra.url, route: extra.route });
+  return { type, title: item.title, route: item.route, url: item.url, item, ...extra };
+}
+
+const builtIns = BUILT_IN_ENTRIES.map((e) => ({ type: e.type, route: e.route, title: e.titleKey }));
+
+describe('choosing the tabs', () => {
+  test.each<[string, TabEntry[], (k: TabPageKey) => boolean, string[]]>([
+    ['the built-in menu gives five tabs, home first', builtIns, all, ['home:home', 'shorts:shorts', 'live:live', 'epaper:epaper', 'search:search']],
+    [
+      'link entries only: a home tab in front of the first four',
+      ['a', 'b', 'c', 'd', 'e'].map((t) => entry('url', { title: t, url: `https://x.example/${t}` })),
+      all,
+      ['home:home', 'a:link', 'b:link', 'c:link', 'd:link'],
+    ],
+    ['entries that map to nothing: a home tab alone', [entry('url', { route: 'nowhere' }), entry('route', { route: 'home' })], all, ['home:home']],
+    ['type "home" wins whatever the route', [entry('home', { route: 'live' }), entry('route', { route: 'more' })], all, ['home:home', 'route:more']],
+    ['route "home" of another type with a link is a link tab', [entry('route', { route: 'home', url: 'https://x.example/' }), entry('home')], all, ['route:link', 'home:home']],
+    ['only the first five tabs', [...builtIns, entry('route', { route: 'more' })], all, ['home:home', 'shorts:shorts', 'live:live', 'epaper:epaper', 'search:search']],
+    ['pages not built yet give no tab', builtIns, (k) => k === 'home', ['home:home']],
+  ])('%s', (_name, entries, available, expected) => {
+    const tabs = bottomTabs(entries, 'home', available, linkIcon);
+    expect(tabs.map((t) => `${t.label}:${t.page ?? 'link'}`)).toEqual(expected);
+  });
+
+  test.each([
+    [[true, true], 5, 0],
+    [[true, true], 1, 1],
+    [[false, true], 0, 1],
+    [[true, false], 1, 0],
+  ])('shown index for pages %j with choice %d is %d', (pages, chosen, expected) => {
+    const tabs = pages.map((hasPage, i) => ({ label: `${i}`, icon: 'x', selectedIcon: 'x', page: hasPage ? ('home' as const) : undefined }));
+    expect(shownIndex(tabs, chosen)).toBe(expected);
+  });
+});
+
+function FakePage({ name }: { name: string }) {
+  const front = usePageInFront();
+  return <Text>{`${name} page ${front ? 'front' : 'behind'}`}</Text>;
+}
+
+describe('Shell', () => {
+  const saved = { ...tabPages };
+  beforeEach(() => {
+    tabPages.home = () => <FakePage name="home" />;
+    tabPages.search = () => <FakePage name="search" />;
+  });
+  afterEach(() => {
+    for (const key of Object.keys(tabPages) as TabPageKey[]) delete tabPages[key];
+    Object.assign(tabPages, saved);
+  });
+
+  function world(bottom: unknown[] = []) {
+    const w = makeWorld(undefined, { urlLauncher: new MemoryUrlLauncher() });
+    w.app.config = AppConfig.fromJson({ bottom_navigation: bottom });
+    w.app.languages = [new Language('en', 'English', false), new Language('ar', 'العربية', true)];
+    return w;
+  }
+
+  test('keeps every page alive, shows the chosen one and pauses the others', async () => {
+    renderApp(<Shell />, { world: world() });
+    expect(await screen.findByText('home page front')).toBeTruthy();
+    expect(screen.getByText('search page behind', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(await screen.findByText('search page front')).toBeTruthy();
+    expect(screen.getByText('home page behind', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a link tab opens its entry and the selection stays', async () => {
+    const w = world([{ type: 'home', title: 'Home' }, { type: 'url', title: 'Site', url: 'https://www.example.org/about' }]);
+    renderApp(<Shell />, { world: w });
+    fireEvent.press(await screen.findByTestId('tab-1'));
+    await act(async () => undefined);
+    expect((w.services.urlLauncher as MemoryUrlLauncher).opened).toEqual(['https://www.example.org/about']);
+    expect(screen.getByTestId('tab-0').props.accessibilityState.selected).toBe(true);
+  });
+
+  test('one tab: no bottom bar', async () => {
+    delete tabPages.search;
+    renderApp(<Shell />, { world: world() });
+    expect(await screen.findByText('home page front')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+  });
+
+  test('a configuration change that leaves the chosen tab falls back to the first page, and back again', async () => {
+    const w = world([{ type: 'home', title: 'Home' }, { type: 'route', route: 'site.search', title: 'Find' }]);
+    renderApp(<Shell />, { world: w });
+    fireEvent.press(await screen.findByTestId('tab-1'));
+    expect(await screen.findByText('search page front')).toBeTruthy();
+    act(() => {
+      w.app.config = AppConfig.fromJson({ bottom_navigation: [{ type: 'home', title: 'Home' }] });
+      w.app.setLocale('ar');
+    });
+    expect(await screen.findByText('home page front')).toBeTruthy();
+    act(() => {
+      w.app.config = AppConfig.fromJson({ bottom_navigation: [{ type: 'home', title: 'Home' }, { type: 'route', route: 'site.search', title: 'Find' }] });
+      w.app.setLocale('en');
+    });
+    expect(await screen.findByText('search page front')).toBeTruthy();
+  });
+
+  test('the theme toggle sets an explicit choice, and is disabled in the night skin', async () => {
+    const w = world();
+    renderApp(<Shell />, { world: w });
+    fireEvent.press(await screen.findByTestId('header-theme'));
+    expect(w.settings.themeMode).toBe('dark');
+    screen.unmount();
+    renderApp(<Shell />, { world: w, skin: 'night' });
+    expect((await screen.findByTestId('header-theme')).props.accessibilityState?.disabled).toBe(true);
+  });
+
+  test('without site information the wordmark shows', async () => {
+    renderApp(<Shell />, { world: world() });
+    expect(await screen.findByTestId('brand-wordmark')).toBeTruthy();
+    expect(screen.getByText('Quill')).toBeTruthy();
+  });
+});

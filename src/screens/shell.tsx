@@ -1,0 +1,225 @@
+import { Image } from 'expo-image';
+import { useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton, Menu, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { resolveMediaUrl } from '../api/api_client';
+import { useAppState, useSettings, useShared } from '../state/providers';
+import { tr } from '../strings';
+import { useQm } from '../theme/qm_context';
+import type { QmTokens } from '../theme/qm_tokens';
+import { trH } from '../widgets/home_strings';
+import { menuItemIcon, openMenuItem } from './menu_links';
+import { PageInFrontContext } from './page_focus';
+import { ScreenBoundary } from './screen_boundary';
+import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type ShellTab, type TabEntry } from './shell_tabs';
+import { tabPages, type TabPageKey } from './tab_pages';
+
+const DISPLAY_NAME = 'Quillmere';
+const LOGO_BOX = { width: 150, height: 34 };
+const MONOGRAM_BOX = 30;
+
+/** The top bar's title: the site's logo, or our wordmark when there is none or it fails. */
+function AppBranding({ qm }: { qm: QmTokens }) {
+  const app = useAppState();
+  const [failed, setFailed] = useState<string | undefined>();
+  const info = app.siteInfo;
+  const dark = qm.brightness === 'dark';
+  const raw = info === undefined ? undefined : dark ? (info.logoDark ?? info.logo) : info.logo;
+  const url = resolveMediaUrl(raw);
+  if (url !== undefined && failed !== url) {
+    return (
+      <Image
+        testID="brand-logo"
+        source={{ uri: url }}
+        style={LOGO_BOX}
+        contentFit="contain"
+        contentPosition={app.direction === 'rtl' ? 'right center' : 'left center'}
+        onError={() => setFailed(url)}
+      />
+    );
+  }
+  const monogram = qm.headStyle({ size: 18, color: qm.onAccent, height: 1.0 });
+  const word = { ...qm.headStyle({ size: 21 }), letterSpacing: -0.5 };
+  return (
+    <View style={styles.wordmark} testID="brand-wordmark">
+      <View style={[styles.monogram, { backgroundColor: qm.accent }]}>
+        <Text style={monogram}>{DISPLAY_NAME[0]}</Text>
+      </View>
+      <Text style={word}>
+        <Text style={{ color: qm.ink }}>{DISPLAY_NAME.slice(0, 5)}</Text>
+        <Text style={{ color: qm.accent }}>{DISPLAY_NAME.slice(5)}</Text>
+      </Text>
+    </View>
+  );
+}
+
+function LanguageMenu({ qm }: { qm: QmTokens }) {
+  const app = useAppState();
+  const [open, setOpen] = useState(false);
+  const label = { ...qm.bodyStyle({ size: 12.5, weight: 700, color: qm.ink }) };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <TouchableRipple
+          testID="header-language"
+          accessibilityLabel={tr(app.locale, 'language')}
+          accessibilityRole="button"
+          onPress={() => setOpen(true)}
+          style={[styles.pill, { borderColor: qm.line }]}
+          borderless
+        >
+          <View style={styles.pillInner}>
+            <Icon source="translate" size={18} color={qm.ink} />
+            <Text style={label}>{app.locale.toUpperCase()}</Text>
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {app.languages.map((language) => (
+        <Menu.Item
+          key={language.code}
+          testID={`language-${language.code}`}
+          title={language.native}
+          leadingIcon={language.code === app.locale ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            app.setLocale(language.code);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function TopBar() {
+  const qm = useQm();
+  const app = useAppState();
+  const settings = useSettings();
+  const dark = qm.brightness === 'dark';
+  const night = qm.skin === 'night';
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top, backgroundColor: qm.surface, borderBottomColor: qm.line }]} testID="top-bar">
+      <View style={styles.brand}>
+        <AppBranding qm={qm} />
+      </View>
+      <IconButton
+        testID="header-theme"
+        icon={dark ? 'white-balance-sunny' : 'weather-night'}
+        iconColor={qm.ink}
+        accessibilityLabel={trH(app.locale, 'dark_mode')}
+        disabled={night}
+        onPress={() => void settings.setThemeMode(dark ? 'light' : 'dark')}
+      />
+      <LanguageMenu qm={qm} />
+    </View>
+  );
+}
+
+function BottomBar({ tabs, shown, onTap }: { tabs: ShellTab[]; shown: number; onTap: (index: number) => void }) {
+  const qm = useQm();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="bottom-bar"
+      accessibilityRole="tablist"
+      style={[styles.bottomBar, { paddingBottom: insets.bottom, backgroundColor: qm.surface, borderTopColor: qm.line }]}
+    >
+      {tabs.map((tab, index) => {
+        const selected = index === shown;
+        const color = selected ? qm.accent : qm.muted;
+        return (
+          <Pressable
+            key={`${index}-${tab.label}`}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab.label}
+            onPress={() => onTap(index)}
+            style={styles.tab}
+          >
+            <View style={[styles.indicator, selected ? { backgroundColor: qm.controls.derived.accentContainer } : null]}>
+              <Icon source={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+            </View>
+            <Text numberOfLines={1} style={qm.interStyle({ size: 12, weight: selected ? 700 : 500, color })}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The main scaffold: top bar, the tab pages (all kept alive) and the bottom bar. */
+export function Shell() {
+  const app = useAppState();
+  const { services } = useShared();
+  const qm = useQm();
+  const [index, setIndex] = useState(0);
+
+  const entries: TabEntry[] =
+    app.config.bottomNavigation.length > 0
+      ? app.config.bottomNavigation.map((item) => ({ type: item.type, title: item.title, route: item.route, url: item.url, item }))
+      : BUILT_IN_ENTRIES.map((e) => ({ type: e.type, route: e.route, title: tr(app.locale, e.titleKey) }));
+  const available = (key: TabPageKey) => tabPages[key] !== undefined;
+  const tabs = bottomTabs(entries, tr(app.locale, 'home'), available, (entry) => (entry.item ? menuItemIcon(entry.item) : 'link-variant'));
+  const shown = shownIndex(tabs, index);
+
+  const onTap = (i: number) => {
+    const tab = tabs[i];
+    if (tab.page === undefined && tab.item !== undefined) {
+      void openMenuItem(tab.item, app.locale, services.urlLauncher);
+      return;
+    }
+    setIndex(i);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: qm.bg, direction: app.direction }]} testID="shell">
+      <TopBar />
+      <View style={styles.fill}>
+        {tabs.map((tab, i) => {
+          const Page: ComponentType | undefined = tab.page ? tabPages[tab.page] : undefined;
+          const front = i === shown;
+          return (
+            <View key={`${i}-${tab.page ?? 'link'}`} style={[StyleSheet.absoluteFill, front ? null : styles.hidden]} testID={front ? 'tab-page-front' : undefined}>
+              <PageInFrontContext.Provider value={front}>
+                {Page ? (
+                  <ScreenBoundary>
+                    <Page />
+                  </ScreenBoundary>
+                ) : null}
+              </PageInFrontContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+      {tabs.length >= 2 ? <BottomBar tabs={tabs} shown={shown} onTap={onTap} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  brand: { flex: 1, justifyContent: 'center' },
+  wordmark: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  monogram: { width: MONOGRAM_BOX, height: MONOGRAM_BOX, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  pill: { borderRadius: 20, borderWidth: 1, marginStart: 4 },
+  pillInner: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6 },
+  bottomBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
+  tab: { flex: 1, alignItems: 'center', gap: 4, paddingBottom: 8 },
+  indicator: { borderRadius: 16, paddingHorizontal: 20, paddingVertical: 4 },
+});

@@ -1,0 +1,6 @@
+import type { ComponentType } from 'react';
+
+/** The pages a bottom tab can host; a page joins when its screen exists. */
+export type TabPageKey = 'home' | 'shorts' | 'live' | 'epaper' | 'search' | 'more';
+
+export const tabPages: Partial<Record<TabPageKey, ComponentType>> = {};

@@ -1,0 +1,55 @@
+// The one way a link leaves the app for another application (browser, mail, dialler, store).
+import type { UrlLauncher } from '../platform/url_launcher';
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// Control characters never belong in a link; some openers drop them and read a different scheme.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+const EXTERNAL_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+// A store page may use the store's own scheme, but never one that runs script or reads local files.
+const NEVER_STORE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'content', 'blob']);
+const WEB_WITH_HOST = /^https?:\/\/([^/?#]*@)?[^/?#:@\s]+/i;
+
+function schemeOf(link: string): string | undefined {
+  return SCHEME.exec(link)?.[1].toLowerCase();
+}
+
+function clean(link: string): string | undefined {
+  const trimmed = link.trim();
+  if (trimmed === '' || CONTROL.test(trimmed)) return undefined;
+  return trimmed;
+}
+
+/** Whether `openExternal` would hand this link on: http(s) with a host, mailto or tel. */
+export function isExternalLink(link: string): boolean {
+  const text = clean(link);
+  if (text === undefined) return false;
+  const scheme = schemeOf(text);
+  if (scheme === undefined || !EXTERNAL_SCHEMES.has(scheme)) return false;
+  if (scheme === 'http' || scheme === 'https') return WEB_WITH_HOST.test(text);
+  return true;
+}
+
+/** Hands the text to the platform opener as it is; the opener's failures reach the caller. */
+function launch(link: string, launcher: UrlLauncher): Promise<boolean> {
+  return launcher.open(link);
+}
+
+/**
+ * Opens a link in another application and answers whether it was accepted. Only web, mail and
+ * phone links leave: any other scheme (script, local files, intents, other apps' schemes) answers
+ * false without reaching the opener, since these links come from the site and its articles.
+ */
+export async function openExternal(link: string, launcher: UrlLauncher): Promise<boolean> {
+  if (!isExternalLink(link)) return false;
+  return launch(link.trim(), launcher);
+}
+
+/** The update gate's store page, which may carry the store's own scheme ("market:" and the like). */
+export async function openStoreLink(link: string, launcher: UrlLauncher): Promise<boolean> {
+  const text = clean(link);
+  if (text === undefined) return false;
+  const scheme = schemeOf(text);
+  if (scheme === undefined || NEVER_STORE_SCHEMES.has(scheme)) return false;
+  return launch(text, launcher);
+}

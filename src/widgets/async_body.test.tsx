@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiException } from '../api/api_client';
+import { AsyncBody } from './async_body';
+import { renderThemed } from './widget_test_kit';
+
+interface Pending {
+  resolve: (v: string) => void;
+  reject: (e: unknown) => void;
+}
+
+/** A loader whose every call waits until the test answers it. */
+function manualLoader() {
+  const calls: Pending[] = [];
+  const loader = jest.fn(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { loader, calls };
+}
+
+function body(loader: () => Promise<string>, reloadKeys: readonly unknown[]) {
+  return <AsyncBody loader={loader} builder={(v) => <Text>{`got ${v}`}</Text>} retryLabel="Try again" reloadKeys={reloadKeys} />;
+}
+
+async function answer(p: Pending, value: string) {
+  await act(async () => p.resolve(value));
+}
+
+async function fail(p: Pending, error: unknown) {
+  await act(async () => p.reject(error));
+}
+
+describe('AsyncBody', () => {
+  test('a spinner until the first answer, then the built result', async () => {
+    const { loader, calls } = manualLoader();
+    renderThemed(body(loader, ['bn', 3]));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(1);
+    await answer(calls[0], 'one');
+    expect(screen.getByText('got one')).toBeTruthy();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  test.each([
+    ['the same keys', ['bn', 3], 1],
+    ['a changed element', ['bn', 4], 2],
+    ['fewer keys', ['bn'], 2],
+    ['more keys', ['bn', 3, true], 2],
+  ])('rebuilt with %s', async (_name, next, loads) => {
+    const { loader, calls } = manualLoader();
+    const { rerender } = renderThemed(body(loader, ['bn', 3]));
+    await answer(calls[0], 'first');
+    // A fresh loader function alone never reloads; only the keys decide.
+    const { loader: other } = manualLoader();
+    rerender(body(loader, next));
+    rerender(body(other, next));
+    expect(loader.mock.calls.length + other.mock.calls.length).toBe(loads);
+    // The previous result stays on screen while the reload runs.
+    expect(screen.getByText('got first')).toBeTruthy();
+  });
+
+  test('a reload uses the newest loader', async () => {
+    const first = manualLoader();
+    const second = manualLoader();
+    const { rerender } = renderThemed(body(first.loader, ['en']));
+    await answer(first.calls[0], 'en');
+    rerender(body(second.loader, ['fr']));
+    expect(first.loader).toHaveBeenCalledTimes(1);
+    expect(second.loader).toHaveBeenCalledTimes(1);
+    await answer(second.calls[0], 'fr');
+    expect(screen.getByText('got fr')).toBeTruthy();
+  });
+
+  test('an error shows its message and a retry that keeps the error until the new answer', async () => {
+    const { loader, calls } = manualLoader();
+    renderThemed(body(loader, []));
+    await fail(calls[0], new ApiException('Server unreachable', 503));
+    expect(screen.getByText('Server unreachable')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+
+    await answer(calls[1], 'back');
+    expect(screen.getByText('got back')).toBeTruthy();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+  });
+
+  test('a failure that is not the client’s shows the bad-data text, also when the loader throws at once', async () => {
+    const loader = jest.fn((): Promise<string> => {
+      throw new TypeError('x is undefined');
+    });
+    renderThemed(body(loader, []));
+    await act(async () => {});
+    expect(screen.getByText('The server sent an unexpected answer.')).toBeTruthy();
+  });
+
+  test('a superseded answer is never applied, whichever arrives first', async () => {
+    const { loader, calls } = manualLoader();
+    const { rerender } = renderThemed(body(loader, [1]));
+    rerender(body(loader, [2]));
+    rerender(body(loader, [3]));
+    expect(calls).toHaveLength(3);
+    await answer(calls[2], 'three');
+    await answer(calls[0], 'one');
+    await fail(calls[1], new ApiException('late failure'));
+    expect(screen.getByText('got three')).toBeTruthy();
+    expect(screen.queryByText('got one')).toBeNull();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+  });
+
+  test('a retry supersedes the load it follows', async () => {
+    const { loader, calls } = manualLoader();
+    const { rerender } = renderThemed(body(loader, ['a']));
+    await fail(calls[0], new ApiException('down'));
+    rerender(body(loader, ['b'])); // reload starts, error stays
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(calls).toHaveLength(3);
+    await answer(calls[1], 'stale');
+    expect(screen.getByText('down')).toBeTruthy();
+    await answer(calls[2], 'fresh');
+    expect(screen.getByText('got fresh')).toBeTruthy();
+  });
+
+});

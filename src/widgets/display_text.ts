@@ -1,0 +1,53 @@
+// Turning failures, times and colour texts into what a view shows.
+import { ApiException } from '../api/api_client';
+import { localizeDigits, tr } from '../strings';
+import { trH } from './home_strings';
+
+/** The text to show for any failure: the client's message is already translated. */
+export function describeError(error: unknown, language: string): string {
+  return error instanceof ApiException ? error.message : tr(language, 'err_bad_data');
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** How long ago `time` was ("5 min ago"), counted on the device clock, in the language's digits. */
+export function relativeTime(time: Date, language: string, now: Date = new Date()): string {
+  const span = now.getTime() - time.getTime();
+  const minutes = Math.trunc(span / MINUTE_MS);
+  // Also covers times in the future (a device clock behind the server's) and unreadable dates.
+  if (!(minutes >= 1)) return trH(language, 'ago_now');
+  let key: string;
+  let n: number;
+  if (minutes < 60) {
+    key = 'ago_min';
+    n = minutes;
+  } else {
+    const hours = Math.trunc(span / HOUR_MS);
+    if (hours < 24) {
+      key = 'ago_hour';
+      n = hours;
+    } else {
+      key = 'ago_day';
+      n = Math.trunc(span / DAY_MS);
+    }
+  }
+  return localizeDigits(trH(language, key).split('{n}').join(String(n)), language);
+}
+
+export const DEFAULT_HEX_COLOR = '#2563EB';
+
+const SIX_HEX_DIGITS = /^[0-9a-fA-F]{6}$/;
+
+/**
+ * A colour text such as "#2563eb" (the "#" may be missing) as "#RRGGBB" for a style.
+ * Every one of the six characters must be a hexadecimal digit: a lenient number
+ * reader would take "12zz34", "+12345" or " 12345" and give a wrong colour.
+ */
+export function hexColor(text: string | null | undefined, fallback: string = DEFAULT_HEX_COLOR): string {
+  if (typeof text !== 'string') return fallback;
+  const digits = text.replace('#', '');
+  if (!SIX_HEX_DIGITS.test(digits)) return fallback;
+  return `#${digits.toUpperCase()}`;
+}

@@ -1,0 +1,480 @@
+// A small, forgiving HTML reader for article bodies. It keeps a fixed subset of
+// markup, repairs unbalanced tags by fixed rules and never throws. It is written by
+// hand (no regex over the whole fragment) because every body block goes through it.
+
+/** The element names a parsed tree can hold ("h1" and "h6" arrive as "h2" and "h5"). */
+export type HtmlTag =
+  | 'strong' | 'b' | 'em' | 'i' | 'u' | 's' | 'strike' | 'del' | 'a' | 'span' | 'br' | 'code'
+  | 'mark' | 'sup' | 'sub' | 'small' | 'abbr' | 'cite' | 'q' | 'time' | 'p' | 'div' | 'section'
+  | 'article' | 'h2' | 'h3' | 'h4' | 'h5' | 'ul' | 'ol' | 'li' | 'blockquote' | 'figure'
+  | 'figcaption' | 'img' | 'hr' | 'table' | 'thead' | 'tbody' | 'tfoot' | 'tr' | 'td' | 'th';
+
+export type HtmlAttrName = 'href' | 'src' | 'alt' | 'start';
+
+/** Retained attributes, in the order they first appeared. Only "a", "img" and "ol" have any. */
+export type HtmlAttrs = Readonly<Partial<Record<HtmlAttrName, string>>>;
+
+export interface HtmlText {
+  /** Decoded text, never empty. */
+  readonly text: string;
+  readonly tag: undefined;
+  readonly attrs: HtmlAttrs;
+  readonly children: readonly HtmlNode[];
+}
+
+export interface HtmlElement {
+  readonly text: undefined;
+  readonly tag: HtmlTag;
+  readonly attrs: HtmlAttrs;
+  readonly children: readonly HtmlNode[];
+}
+
+export type HtmlNode = HtmlText | HtmlElement;
+
+// Shared by every text node and every element without attributes or children; frozen
+// so that a caller that forgets the tree is read-only cannot corrupt other nodes.
+const NO_ATTRS: HtmlAttrs = Object.freeze({});
+const NO_CHILDREN: readonly HtmlNode[] = Object.freeze([]);
+
+// The factory shares the type's name, as in `HtmlNode.el(…)`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const HtmlNode = {
+  el(tag: HtmlTag, attrs: HtmlAttrs = NO_ATTRS): HtmlElement {
+    return { text: undefined, tag, attrs, children: [] };
+  },
+  text(text: string): HtmlText {
+    return { text, tag: undefined, attrs: NO_ATTRS, children: NO_CHILDREN };
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Name sets
+
+interface TagInfo {
+  /** Tag recorded in the tree. */
+  readonly tag: HtmlTag;
+  /** Whether an end tag of this name can close an open element. */
+  readonly kept: boolean;
+  readonly isVoid: boolean;
+  readonly skip: boolean;
+  readonly readsAttrs: boolean;
+  readonly implied: number;
+}
+
+// Implied-closing kinds.
+const IMPLIED_NONE = 0;
+const IMPLIED_LI = 1;
+const IMPLIED_P = 2;
+const IMPLIED_TR = 3;
+const IMPLIED_CELL = 4;
+
+const KEPT = [
+  'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'del', 'a', 'span', 'br', 'code', 'mark', 'sup',
+  'sub', 'small', 'abbr', 'cite', 'q', 'time', 'p', 'div', 'section', 'article', 'h1', 'h2', 'h3',
+  'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'figure', 'figcaption', 'img', 'hr', 'table',
+  'thead', 'tbody', 'tfoot', 'tr', 'td', 'th',
+];
+const SKIPPED = [
+  'script', 'style', 'iframe', 'object', 'embed', 'noscript', 'svg', 'template', 'head', 'title',
+  'form', 'button', 'select', 'textarea', 'video', 'audio', 'canvas', 'math',
+];
+const VOID = [
+  'br', 'hr', 'img', 'input', 'meta', 'link', 'wbr', 'source', 'area', 'col', 'embed', 'base',
+  'param', 'track',
+];
+const IMPLIED: Record<string, number> = {
+  li: IMPLIED_LI, p: IMPLIED_P, tr: IMPLIED_TR, td: IMPLIED_CELL, th: IMPLIED_CELL,
+};
+
+/** Longest name in the table; longer names are never looked up. */
+const MAX_NAME = 10;
+
+/** A lower-case ASCII name as a number: letters 1–26 and digits 27–36 in base 37 (exact up to 10 characters). */
+function nameKey(name: string): number {
+  let key = 0;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    key = key * 37 + (c >= 97 ? c - 96 : c - 21);
+  }
+  return key;
+}
+
+let tagTable: Map<number, TagInfo> | undefined;
+
+function tags(): Map<number, TagInfo> {
+  if (tagTable) return tagTable;
+  const table = new Map<number, TagInfo>();
+  const kept = new Set(KEPT);
+  const skipped = new Set(SKIPPED);
+  const voids = new Set(VOID);
+  for (const name of new Set([...KEPT, ...SKIPPED, ...VOID])) {
+    const mapped = name === 'h1' ? 'h2' : name === 'h6' ? 'h5' : name;
+    table.set(nameKey(name), {
+      tag: (kept.has(name) ? mapped : 'span') as HtmlTag,
+      kept: kept.has(name),
+      isVoid: voids.has(name),
+      skip: skipped.has(name),
+      readsAttrs: name === 'a' || name === 'img' || name === 'ol',
+      implied: IMPLIED[name] ?? IMPLIED_NONE,
+    });
+  }
+  tagTable = table;
+  return table;
+}
+
+/** Tags at which the downward search of an implied close stops, per kind. */
+function stopsImplied(kind: number, tag: HtmlTag): boolean {
+  switch (kind) {
+    case IMPLIED_LI:
+      return tag === 'ul' || tag === 'ol';
+    case IMPLIED_P:
+      return (
+        tag === 'li' || tag === 'td' || tag === 'th' || tag === 'blockquote' || tag === 'div' ||
+        tag === 'figure' || tag === 'section' || tag === 'article'
+      );
+    case IMPLIED_TR:
+      return tag === 'table' || tag === 'thead' || tag === 'tbody' || tag === 'tfoot';
+    default:
+      return tag === 'tr';
+  }
+}
+
+function isImpliedTarget(kind: number, tag: HtmlTag): boolean {
+  switch (kind) {
+    case IMPLIED_LI:
+      return tag === 'li';
+    case IMPLIED_P:
+      return tag === 'p';
+    case IMPLIED_TR:
+      return tag === 'tr';
+    default:
+      return tag === 'td' || tag === 'th';
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Character references
+
+const NAMED: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ndash: '\u2013',
+  mdash: '\u2014', hellip: '\u2026', lsquo: '\u2018', rsquo: '\u2019', ldquo: '\u201c',
+  rdquo: '\u201d', laquo: '\u00ab', raquo: '\u00bb', copy: '\u00a9', bull: '\u2022',
+  middot: '\u00b7', zwnj: '\u200c', zwj: '\u200d',
+};
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function isHexDigit(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
+}
+
+function isLetter(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+function fromCodePoint(code: number): string {
+  // A lone surrogate would make the text ill-formed for the native text views.
+  return code >= 0xd800 && code <= 0xdfff ? '\ufffd' : String.fromCodePoint(code);
+}
+
+/**
+ * Decodes "&name;", "&#digits;" and "&#xhex;" references in one pass. The closing ";"
+ * is required, names are case-sensitive and only the 20 common ones are known; anything
+ * else stays as written.
+ */
+export function decodeEntities(text: string): string {
+  let amp = text.indexOf('&');
+  if (amp < 0) return text;
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  while (amp >= 0) {
+    let j = amp + 1;
+    let replacement: string | undefined;
+    if (j < n && text.charCodeAt(j) === 35 /* # */) {
+      j++;
+      const hex = j < n && text.charCodeAt(j) === 120; /* x */
+      if (hex) j++;
+      const digitsStart = j;
+      while (j < n && (hex ? isHexDigit(text.charCodeAt(j)) : isDigit(text.charCodeAt(j)))) j++;
+      if (j > digitsStart && j < n && text.charCodeAt(j) === 59 /* ; */) {
+        const code = parseInt(text.slice(digitsStart, j), hex ? 16 : 10);
+        if (code >= 1 && code <= 0x10ffff) replacement = fromCodePoint(code);
+      }
+    } else {
+      while (j < n && isLetter(text.charCodeAt(j))) j++;
+      if (j > amp + 1 && j < n && text.charCodeAt(j) === 59) {
+        const name = text.slice(amp + 1, j);
+        replacement = Object.prototype.hasOwnProperty.call(NAMED, name) ? NAMED[name] : undefined;
+      }
+    }
+    if (replacement !== undefined) {
+      out += text.slice(copied, amp) + replacement;
+      copied = j + 1;
+      amp = text.indexOf('&', copied);
+    } else if (j < n && text.charCodeAt(j) === 59) {
+      // A well-formed reference that is not decodable stays as written, ";" included.
+      amp = text.indexOf('&', j + 1);
+    } else {
+      amp = text.indexOf('&', amp + 1);
+    }
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+// ---------------------------------------------------------------------------
+// Attributes
+
+let attrPattern: RegExp | undefined;
+
+function readAttrs(attrText: string): HtmlAttrs {
+  attrPattern ??=
+    /([A-Za-z_:][A-Za-z0-9_:.-]*)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
+  const pattern = attrPattern;
+  pattern.lastIndex = 0;
+  let attrs: Partial<Record<HtmlAttrName, string>> | undefined;
+  let m: RegExpExecArray | null;
+  while ((m = pattern.exec(attrText)) !== null) {
+    const name = m[1].toLowerCase();
+    if (name !== 'href' && name !== 'src' && name !== 'alt' && name !== 'start') continue;
+    const raw = m[2] ?? m[3] ?? m[4] ?? '';
+    attrs ??= {};
+    // Assigning an existing key keeps its first position and takes the last value.
+    attrs[name] = raw.indexOf('&') >= 0 ? decodeEntities(raw) : raw;
+  }
+  return attrs ?? NO_ATTRS;
+}
+
+// ---------------------------------------------------------------------------
+// Parsing
+
+/**
+ * Finds where a tag's attribute text ends. Quoted runs may hold ">", and a quote that
+ * never closes means the "<" starts no tag. Remembers what it has searched, so that a
+ * fragment full of broken tags is still read in about one pass.
+ */
+class TagEndScanner {
+  private gtFrom = -1;
+  private gtAt = -1;
+  private dqFrom = -1;
+  private dqAt = -1;
+  private sqFrom = -1;
+  private sqAt = -1;
+  private noGtFrom: number;
+  private noDqFrom: number;
+  private noSqFrom: number;
+  // Unquoted stretches of the last failed scan: a tag whose name ends inside one fails alike.
+  private failSegs: number[] = [];
+  private failIdx = 0;
+
+  constructor(private readonly html: string) {
+    this.noGtFrom = this.noDqFrom = this.noSqFrom = html.length + 1;
+  }
+
+  /** The index of the closing ">" of a tag whose name ends at nameEnd, or -1. */
+  end(lt: number, nameEnd: number): number {
+    const segs = this.failSegs;
+    while (this.failIdx < segs.length && segs[this.failIdx + 1] < nameEnd) this.failIdx += 2;
+    if (this.failIdx < segs.length && segs[this.failIdx] <= lt) return -1;
+
+    let p = nameEnd;
+    let walked: number[] | undefined;
+    for (;;) {
+      const g = this.next(62, p);
+      if (g < 0) break;
+      const dq = this.next(34, p);
+      const sq = this.next(39, p);
+      const q = dq < 0 ? sq : sq < 0 ? dq : Math.min(dq, sq);
+      if (q < 0 || q > g) return g;
+      (walked ??= []).push(p, q);
+      const close = this.next(q === dq ? 34 : 39, q + 1);
+      if (close < 0) break;
+      p = close + 1;
+    }
+    if (walked !== undefined) {
+      this.failSegs = walked;
+      this.failIdx = 0;
+    }
+    return -1;
+  }
+
+  private next(ch: 62 | 34 | 39, from: number): number {
+    const html = this.html;
+    if (ch === 62) {
+      if (from >= this.noGtFrom) return -1;
+      if (from >= this.gtFrom && from <= this.gtAt) return this.gtAt;
+      this.gtFrom = from;
+      this.gtAt = html.indexOf('>', from);
+      if (this.gtAt < 0) this.noGtFrom = Math.min(this.noGtFrom, from);
+      return this.gtAt;
+    }
+    if (ch === 34) {
+      if (from >= this.noDqFrom) return -1;
+      if (from >= this.dqFrom && from <= this.dqAt) return this.dqAt;
+      this.dqFrom = from;
+      this.dqAt = html.indexOf('"', from);
+      if (this.dqAt < 0) this.noDqFrom = Math.min(this.noDqFrom, from);
+      return this.dqAt;
+    }
+    if (from >= this.noSqFrom) return -1;
+    if (from >= this.sqFrom && from <= this.sqAt) return this.sqAt;
+    this.sqFrom = from;
+    this.sqAt = html.indexOf("'", from);
+    if (this.sqAt < 0) this.noSqFrom = Math.min(this.noSqFrom, from);
+    return this.sqAt;
+  }
+}
+
+function textNode(html: string, start: number, end: number): HtmlText {
+  const raw = html.slice(start, end);
+  return HtmlNode.text(raw.indexOf('&') >= 0 ? decodeEntities(raw) : raw);
+}
+
+/**
+ * Parses one body fragment into the children of an implicit root. Never throws; an
+ * empty fragment gives an empty list.
+ */
+export function parseHtml(html: string): HtmlNode[] {
+  const table = tags();
+  const n = html.length;
+  const root: HtmlNode[] = [];
+  // Open elements above the root, as parallel stacks of tags and child lists.
+  const openTags: HtmlTag[] = [];
+  const openKids: HtmlNode[][] = [];
+  let top = root;
+
+  let skip: TagInfo | undefined;
+  let skipDepth = 0;
+  let noCommentEnd = false;
+  let scanner: TagEndScanner | undefined;
+
+  let textStart = 0;
+  let lt = html.indexOf('<');
+  while (lt >= 0) {
+    // Comment.
+    if (
+      html.charCodeAt(lt + 1) === 33 && html.charCodeAt(lt + 2) === 45 &&
+      html.charCodeAt(lt + 3) === 45 && !noCommentEnd
+    ) {
+      const end = html.indexOf('-->', lt + 4);
+      if (end >= 0) {
+        if (lt > textStart && skip === undefined) top.push(textNode(html, textStart, lt));
+        textStart = end + 3;
+        lt = html.indexOf('<', textStart);
+        continue;
+      }
+      noCommentEnd = true;
+    }
+
+    // Tag: "<", optional "/", a name, attribute text with balanced quotes, ">".
+    let j = lt + 1;
+    let c = html.charCodeAt(j);
+    const isEnd = c === 47;
+    if (isEnd) c = html.charCodeAt(++j);
+    // The name is read case-folded into a number, so the lookup needs no substring.
+    let key: number;
+    if (c >= 97 && c <= 122) key = c - 96;
+    else if (c >= 65 && c <= 90) key = c - 64;
+    else {
+      lt = html.indexOf('<', lt + 1);
+      continue;
+    }
+    const nameStart = j;
+    for (;;) {
+      c = html.charCodeAt(++j);
+      if (c >= 97 && c <= 122) key = key * 37 + (c - 96);
+      else if (c >= 65 && c <= 90) key = key * 37 + (c - 64);
+      else if (c >= 48 && c <= 57) key = key * 37 + (c - 21);
+      else break;
+    }
+    const nameEnd = j;
+    let gt: number;
+    if (c === 62) {
+      gt = j;
+    } else {
+      gt = (scanner ??= new TagEndScanner(html)).end(lt, nameEnd);
+      if (gt < 0) {
+        lt = html.indexOf('<', lt + 1);
+        continue;
+      }
+    }
+
+    if (lt > textStart && skip === undefined) top.push(textNode(html, textStart, lt));
+    textStart = gt + 1;
+    lt = html.indexOf('<', textStart);
+
+    const info = nameEnd - nameStart <= MAX_NAME ? table.get(key) : undefined;
+    const selfClosing = html.charCodeAt(gt - 1) === 47;
+
+    if (skip !== undefined) {
+      if (info === skip) {
+        if (isEnd) {
+          skipDepth--;
+          if (skipDepth <= 0) skip = undefined;
+        } else if (!selfClosing) {
+          skipDepth++;
+        }
+      }
+      continue;
+    }
+
+    if (info !== undefined && info.skip) {
+      if (!isEnd && !selfClosing && !info.isVoid) {
+        skip = info;
+        skipDepth = 1;
+      }
+      continue;
+    }
+
+    if (isEnd) {
+      if (info === undefined || !info.kept) continue;
+      const tag = info.tag;
+      for (let k = openTags.length - 1; k >= 0; k--) {
+        if (openTags[k] === tag) {
+          // Closes that element and every element opened after it.
+          openTags.length = k;
+          openKids.length = k;
+          top = k === 0 ? root : openKids[k - 1];
+          break;
+        }
+      }
+      continue;
+    }
+
+    let element: HtmlElement;
+    if (info === undefined) {
+      element = { text: undefined, tag: 'span', attrs: NO_ATTRS, children: [] };
+    } else {
+      const kind = info.implied;
+      if (kind !== IMPLIED_NONE) {
+        for (let k = openTags.length - 1; k >= 0; k--) {
+          const open = openTags[k];
+          if (stopsImplied(kind, open)) break;
+          if (isImpliedTarget(kind, open)) {
+            openTags.length = k;
+            openKids.length = k;
+            top = k === 0 ? root : openKids[k - 1];
+            break;
+          }
+        }
+      }
+      const attrs = info.readsAttrs && gt > nameEnd ? readAttrs(html.slice(nameEnd, gt)) : NO_ATTRS;
+      element = {
+        text: undefined,
+        tag: info.tag,
+        attrs,
+        children: info.isVoid || selfClosing ? NO_CHILDREN : [],
+      };
+    }
+    top.push(element);
+    if (!selfClosing && (info === undefined || !info.isVoid)) {
+      openTags.push(element.tag);
+      top = element.children as HtmlNode[];
+      openKids.push(top);
+    }
+  }
+  if (n > textStart && skip === undefined) top.push(textNode(html, textStart, n));
+  return root;
+}
