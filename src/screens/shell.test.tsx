@@ -124,6 +124,36 @@ describe('Shell', () => {
     expect((await screen.findByTestId('header-theme')).props.accessibilityState?.disabled).toBe(true);
   });
 
+  test('the language menu lists the site languages and switches', async () => {
+    const w = world();
+    renderApp(<Shell />, { world: w });
+    fireEvent.press(await screen.findByTestId('header-language'));
+    expect(await screen.findByText('العربية')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('language-ar'));
+    expect(w.app.locale).toBe('ar');
+  });
+
+  test('a page that fails to render is reported once and the rest of the app goes on', async () => {
+    const w = world();
+    w.fake.on('/app-errors', { json: {} });
+    tabPages.search = () => {
+      throw new Error('broken page');
+    };
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderApp(<Shell />, { world: w });
+      expect(await screen.findByText('home page front')).toBeTruthy();
+      await act(async () => undefined);
+      const reports = w.fake.requests.filter((r) => r.url.endsWith('/app-errors'));
+      expect(reports).toHaveLength(1);
+      expect(JSON.parse(reports[0].body!)).toMatchObject({ message: expect.stringContaining('broken page'), context: { library: 'react' } });
+      fireEvent.press(screen.getByTestId('tab-0'));
+      expect(screen.getByTestId('top-bar')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
   test('without site information the wordmark shows', async () => {
     renderApp(<Shell />, { world: world() });
     expect(await screen.findByTestId('brand-wordmark')).toBeTruthy();

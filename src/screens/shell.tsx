@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Menu, TouchableRipple } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../api/api_client';
@@ -58,40 +58,52 @@ function AppBranding({ qm }: { qm: QmTokens }) {
 function LanguageMenu({ qm }: { qm: QmTokens }) {
   const app = useAppState();
   const [open, setOpen] = useState(false);
-  const label = { ...qm.bodyStyle({ size: 12.5, weight: 700, color: qm.ink }) };
+  const insets = useSafeAreaInsets();
+  const label = qm.bodyStyle({ size: 12.5, weight: 700, color: qm.ink });
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple
-          testID="header-language"
-          accessibilityLabel={tr(app.locale, 'language')}
-          accessibilityRole="button"
-          onPress={() => setOpen(true)}
-          style={[styles.pill, { borderColor: qm.line }]}
-          borderless
-        >
-          <View style={styles.pillInner}>
-            <Icon source="translate" size={18} color={qm.ink} />
-            <Text style={label}>{app.locale.toUpperCase()}</Text>
+    <>
+      <TouchableRipple
+        testID="header-language"
+        accessibilityLabel={tr(app.locale, 'language')}
+        accessibilityRole="button"
+        onPress={() => setOpen(true)}
+        style={[styles.pill, { borderColor: qm.line }]}
+        borderless
+      >
+        <View style={styles.pillInner}>
+          <Icon source="translate" size={18} color={qm.ink} />
+          <Text style={label}>{app.locale.toUpperCase()}</Text>
+        </View>
+      </TouchableRipple>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="language-menu-backdrop">
+          <View
+            testID="language-menu"
+            accessibilityRole="menu"
+            style={[styles.menu, { top: insets.top + 52, backgroundColor: qm.surface, borderColor: qm.line, direction: app.direction }]}
+          >
+            {app.languages.map((language) => (
+              <TouchableRipple
+                key={language.code}
+                testID={`language-${language.code}`}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: language.code === app.locale }}
+                onPress={() => {
+                  setOpen(false);
+                  app.setLocale(language.code);
+                }}
+                style={styles.menuItem}
+              >
+                <View style={styles.menuRow}>
+                  <Text style={qm.bodyStyle({ size: 15, color: qm.ink })}>{language.native}</Text>
+                  {language.code === app.locale ? <Icon source="check" size={18} color={qm.accent} /> : null}
+                </View>
+              </TouchableRipple>
+            ))}
           </View>
-        </TouchableRipple>
-      }
-    >
-      {app.languages.map((language) => (
-        <Menu.Item
-          key={language.code}
-          testID={`language-${language.code}`}
-          title={language.native}
-          leadingIcon={language.code === app.locale ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            app.setLocale(language.code);
-          }}
-        />
-      ))}
-    </Menu>
+        </Pressable>
+      </Modal>
+    </>
   );
 }
 
@@ -219,6 +231,10 @@ const styles = StyleSheet.create({
   monogram: { width: MONOGRAM_BOX, height: MONOGRAM_BOX, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 20, borderWidth: 1, marginStart: 4 },
   pillInner: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6 },
+  backdrop: { flex: 1 },
+  menu: { position: 'absolute', end: 12, minWidth: 180, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, paddingVertical: 6, elevation: 4 },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16 },
   bottomBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
   tab: { flex: 1, alignItems: 'center', gap: 4, paddingBottom: 8 },
   indicator: { borderRadius: 16, paddingHorizontal: 20, paddingVertical: 4 },

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { byId, control, launchBrowser, newContext, openApp, startAppServer, startSite } from '../harness.mjs';
+
+let browser;
+let appServer;
+let site;
+
+before(async () => {
+  browser = await launchBrowser();
+  appServer = await startAppServer();
+  site = await startSite();
+});
+
+after(async () => {
+  await browser?.close();
+  await appServer?.close();
+  await site?.close();
+});
+
+const background = (page) => byId(page, 'app-root').evaluate((el) => getComputedStyle(el).backgroundColor);
+const luminance = (rgb) => {
+  const [r, g, b] = rgb.match(/\d+/g).map(Number);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+
+async function ready(page) {
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+}
+
+/** Serves the site's configuration with some remote settings changed. */
+async function configWith(change) {
+  const answer = await (await fetch(`${site.url}/api/v1/en/app-config`)).json();
+  const body = change(structuredClone(answer));
+  await control(site, { respond: { path: '/api/v1/en/app-config', status: 200, body } });
+}
+
+test('the shell stands with the site logo, the theme toggle and the language menu', async () => {
+  await control(site, { reset: true });
+  const context = await newContext(browser);
+  const page = await openApp(context, appServer);
+  await ready(page);
+  await byId(page, 'brand-logo').waitFor();
+  await byId(page, 'header-theme').waitFor();
+  assert.match(await byId(page, 'header-language').innerText(), /EN/);
+  await context.close();
+});
+
+test('the theme toggle switches light and dark', async () => {
+  await control(site, { reset: true });
+  const context = await newContext(browser, { colorScheme: 'light' });
+  const page = await openApp(context, appServer);
+  await ready(page);
+  const light = luminance(await background(page));
+  await byId(page, 'header-theme').click();
+  await page.waitForFunction(() => true);
+  await page.waitForTimeout(300);
+  const dark = luminance(await background(page));
+  assert.ok(light > 200 && dark < 80, `light ${light}, dark ${dark}`);
+  await byId(page, 'header-theme').click();
+  await page.waitForTimeout(300);
+  assert.ok(luminance(await background(page)) > 200);
+  await context.close();
+});
+
+test('switching to Arabic turns the page right to left with Arabic texts, and back', async () => {
+  await control(site, { reset: true });
+  const context = await newContext(browser);
+  const page = await openApp(context, appServer);
+  await ready(page);
+  const direction = () => byId(page, 'app-root').evaluate((el) => getComputedStyle(el).direction);
+  assert.equal(await direction(), 'ltr');
+  await byId(page, 'header-language').click();
+  await byId(page, 'language-ar').click();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')).direction === 'rtl');
+  assert.match(await byId(page, 'header-language').innerText(), /AR/);
+  assert.equal(await byId(page, 'header-language').getAttribute('aria-label'), 'اللغة');
+  await byId(page, 'header-language').click();
+  await byId(page, 'language-en').click();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')).direction === 'ltr');
+  await context.close();
+});
+
+test('the chosen skin, theme mode and text scale apply to the whole page', async () => {
+  await control(site, { reset: true });
+  const pillSize = (page) => byId(page, 'header-language').locator('div[dir], div').last().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+  const plain = await newContext(browser);
+  const p1 = await openApp(plain, appServer);
+  await ready(p1);
+  const base = await pillSize(p1);
+  await plain.close();
+
+  const night = await newContext(browser, { colorScheme: 'light', saved: { skin: 'night', text_scale: 1.3 } });
+  const p2 = await openApp(night, appServer);
+  await ready(p2);
+  await p2.waitForTimeout(300);
+  assert.ok(luminance(await background(p2)) < 80, 'the night skin is dark even in a light system theme');
+  const scaled = await pillSize(p2);
+  assert.ok(Math.abs(scaled / base - 1.3) < 0.02, `text ${base}px → ${scaled}px`);
+  assert.equal(await byId(p2, 'header-theme').getAttribute('aria-disabled'), 'true');
+  await night.close();
+
+  const darkMode = await newContext(browser, { colorScheme: 'light', saved: { theme: 'dark' } });
+  const p3 = await openApp(darkMode, appServer);
+  await ready(p3);
+  await p3.waitForTimeout(300);
+  assert.ok(luminance(await background(p3)) < 80, 'the reader\'s dark mode wins over the system');
+  await darkMode.close();
+});
+
+test('maintenance mode blocks the app with its message', async () => {
+  await control(site, { reset: true });
+  await configWith((answer) => {
+    answer.data.remote = { ...answer.data.remote, maintenance: true, maintenance_message: 'Back at noon' };
+    return answer;
+  });
+  const context = await newContext(browser);
+  const page = await openApp(context, appServer);
+  await byId(page, 'maintenance-page').waitFor({ timeout: 15_000 });
+  assert.match(await byId(page, 'maintenance-page').innerText(), /Back at noon/);
+  await context.close();
+});
+
+test('a required update blocks; an optional one shows a banner that can be dismissed', async () => {
+  await control(site, { reset: true });
+  await configWith((answer) => {
+    answer.data.update = { mode: 'required', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'Please update' };
+    return answer;
+  });
+  const required = await newContext(browser);
+  const p1 = await openApp(required, appServer);
+  await byId(p1, 'update-required').waitFor({ timeout: 15_000 });
+  await required.close();
+
+  await control(site, { reset: true });
+  await configWith((answer) => {
+    answer.data.update = { mode: 'optional', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'A new version' };
+    return answer;
+  });
+  const optional = await newContext(browser);
+  const p2 = await openApp(optional, appServer);
+  await byId(p2, 'update-banner').waitFor({ timeout: 15_000 });
+  await byId(p2, 'shell').waitFor();
+  await byId(p2, 'update-banner-dismiss').click();
+  await byId(p2, 'update-banner').waitFor({ state: 'detached' });
+  await optional.close();
+});
