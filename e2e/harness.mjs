@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { startDemoSite } from '../demo-site/server.mjs';
@@ -106,4 +108,23 @@ export async function screenshot(page, name) {
   const dir = path.join(root, 'e2e', 'artifacts');
   await import('node:fs/promises').then((fs) => fs.mkdir(dir, { recursive: true }));
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/**
+ * Registers the walk's before/after: one browser, the app's static server and the site.
+ * Walks reach them through the returned object (`walk.site` may be replaced after a restart).
+ */
+export function setUpWalk() {
+  const walk = { browser: undefined, appServer: undefined, site: undefined };
+  before(async () => {
+    walk.browser = await launchBrowser();
+    walk.appServer = await startAppServer();
+    walk.site = await startSite();
+  });
+  after(async () => {
+    await walk.browser?.close();
+    await walk.appServer?.close();
+    await walk.site?.close();
+  });
+  return walk;
 }

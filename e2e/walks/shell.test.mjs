@@ -1,23 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { byId, control, launchBrowser, newContext, openApp, startAppServer, startSite } from '../harness.mjs';
+import { byId, control, newContext, openApp, setUpWalk } from '../harness.mjs';
 
-let browser;
-let appServer;
-let site;
-
-before(async () => {
-  browser = await launchBrowser();
-  appServer = await startAppServer();
-  site = await startSite();
-});
-
-after(async () => {
-  await browser?.close();
-  await appServer?.close();
-  await site?.close();
-});
+const walk = setUpWalk();
 
 const background = (page) => byId(page, 'app-root').evaluate((el) => getComputedStyle(el).backgroundColor);
 const luminance = (rgb) => {
@@ -31,15 +17,15 @@ async function ready(page) {
 
 /** Serves the site's configuration with some remote settings changed. */
 async function configWith(change) {
-  const answer = await (await fetch(`${site.url}/api/v1/en/app-config`)).json();
+  const answer = await (await fetch(`${walk.site.url}/api/v1/en/app-config`)).json();
   const body = change(structuredClone(answer));
-  await control(site, { respond: { path: '/api/v1/en/app-config', status: 200, body } });
+  await control(walk.site, { respond: { path: '/api/v1/en/app-config', status: 200, body } });
 }
 
 test('the shell stands with the site logo, the theme toggle and the language menu', async () => {
-  await control(site, { reset: true });
-  const context = await newContext(browser);
-  const page = await openApp(context, appServer);
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
   await ready(page);
   await byId(page, 'brand-logo').waitFor();
   await byId(page, 'header-theme').waitFor();
@@ -48,9 +34,9 @@ test('the shell stands with the site logo, the theme toggle and the language men
 });
 
 test('the theme toggle switches light and dark', async () => {
-  await control(site, { reset: true });
-  const context = await newContext(browser, { colorScheme: 'light' });
-  const page = await openApp(context, appServer);
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser, { colorScheme: 'light' });
+  const page = await openApp(context, walk.appServer);
   await ready(page);
   const light = luminance(await background(page));
   await byId(page, 'header-theme').click();
@@ -65,9 +51,9 @@ test('the theme toggle switches light and dark', async () => {
 });
 
 test('switching to Arabic turns the page right to left with Arabic texts, and back', async () => {
-  await control(site, { reset: true });
-  const context = await newContext(browser);
-  const page = await openApp(context, appServer);
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
   await ready(page);
   const direction = () => byId(page, 'app-root').evaluate((el) => getComputedStyle(el).direction);
   assert.equal(await direction(), 'ltr');
@@ -83,17 +69,17 @@ test('switching to Arabic turns the page right to left with Arabic texts, and ba
 });
 
 test('the chosen skin, theme mode and text scale apply to the whole page', async () => {
-  await control(site, { reset: true });
+  await control(walk.site, { reset: true });
   const pillSize = (page) => byId(page, 'header-language').locator('div[dir], div').last().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
-  const plain = await newContext(browser);
-  const p1 = await openApp(plain, appServer);
+  const plain = await newContext(walk.browser);
+  const p1 = await openApp(plain, walk.appServer);
   await ready(p1);
   const base = await pillSize(p1);
   await plain.close();
 
-  const night = await newContext(browser, { colorScheme: 'light', saved: { skin: 'night', text_scale: 1.3 } });
-  const p2 = await openApp(night, appServer);
+  const night = await newContext(walk.browser, { colorScheme: 'light', saved: { skin: 'night', text_scale: 1.3 } });
+  const p2 = await openApp(night, walk.appServer);
   await ready(p2);
   await p2.waitForTimeout(300);
   assert.ok(luminance(await background(p2)) < 80, 'the night skin is dark even in a light system theme');
@@ -102,8 +88,8 @@ test('the chosen skin, theme mode and text scale apply to the whole page', async
   assert.equal(await byId(p2, 'header-theme').getAttribute('aria-disabled'), 'true');
   await night.close();
 
-  const darkMode = await newContext(browser, { colorScheme: 'light', saved: { theme: 'dark' } });
-  const p3 = await openApp(darkMode, appServer);
+  const darkMode = await newContext(walk.browser, { colorScheme: 'light', saved: { theme: 'dark' } });
+  const p3 = await openApp(darkMode, walk.appServer);
   await ready(p3);
   await p3.waitForTimeout(300);
   assert.ok(luminance(await background(p3)) < 80, 'the reader\'s dark mode wins over the system');
@@ -111,36 +97,36 @@ test('the chosen skin, theme mode and text scale apply to the whole page', async
 });
 
 test('maintenance mode blocks the app with its message', async () => {
-  await control(site, { reset: true });
+  await control(walk.site, { reset: true });
   await configWith((answer) => {
     answer.data.remote = { ...answer.data.remote, maintenance: true, maintenance_message: 'Back at noon' };
     return answer;
   });
-  const context = await newContext(browser);
-  const page = await openApp(context, appServer);
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
   await byId(page, 'maintenance-page').waitFor({ timeout: 15_000 });
   assert.match(await byId(page, 'maintenance-page').innerText(), /Back at noon/);
   await context.close();
 });
 
 test('a required update blocks; an optional one shows a banner that can be dismissed', async () => {
-  await control(site, { reset: true });
+  await control(walk.site, { reset: true });
   await configWith((answer) => {
     answer.data.update = { mode: 'required', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'Please update' };
     return answer;
   });
-  const required = await newContext(browser);
-  const p1 = await openApp(required, appServer);
+  const required = await newContext(walk.browser);
+  const p1 = await openApp(required, walk.appServer);
   await byId(p1, 'update-required').waitFor({ timeout: 15_000 });
   await required.close();
 
-  await control(site, { reset: true });
+  await control(walk.site, { reset: true });
   await configWith((answer) => {
     answer.data.update = { mode: 'optional', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'A new version' };
     return answer;
   });
-  const optional = await newContext(browser);
-  const p2 = await openApp(optional, appServer);
+  const optional = await newContext(walk.browser);
+  const p2 = await openApp(optional, walk.appServer);
   await byId(p2, 'update-banner').waitFor({ timeout: 15_000 });
   await byId(p2, 'shell').waitFor();
   await byId(p2, 'update-banner-dismiss').click();
