@@ -1,8 +1,8 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { resolveMediaUrl } from './api/api_client';
@@ -66,11 +66,13 @@ function RootContent() {
   return <StartupBrand app={app} dark={dark} />;
 }
 
-/** Once ready, maintenance and a required update block every page, pushed ones included. */
+/**
+ * Maintenance and a required update block every page, pushed ones included. Always in the tree,
+ * so the navigator is never remounted; until start-up has loaded a configuration it passes through.
+ */
 function ReadyGate({ children }: { children: React.ReactNode }) {
   const app = useAppState();
   const { services } = useShared();
-  if (!app.ready) return <>{children}</>;
   return (
     <AppPolicyGate config={app.config} appInfo={services.appInfo} launcher={services.urlLauncher}>
       {children}
@@ -104,6 +106,12 @@ export function QuillmereApp() {
   const dark = useMemo(() => buildQmTheme(skin, 'dark', overrides, scale), [skin, overrides, scale]);
   const theme: QmTheme = wantsDark ? dark : light;
   const direction = app.direction;
+  useEffect(() => {
+    // In the browser the page's own language and direction follow too (screen readers, text shaping).
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = app.locale;
+    document.documentElement.dir = direction;
+  }, [app.locale, direction]);
   const navTheme = theme.qm.brightness === 'dark' ? NavDark : NavLight;
   return (
     <PaperProvider theme={theme.paper}>
