@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from '../navigation';
+import { ArticleScreen } from './article_screen';
+import { ImageViewerScreen } from '../widgets/rich_body/image_viewer_screen';
+import { StoryViewerScreen } from '../features/stories/story_viewer_screen';
 
 export interface StackScreen {
   name: keyof RootStackParamList;
@@ -10,4 +13,8 @@ export interface StackScreen {
 }
 
 /** Pages pushed on the root navigator above the shell; each feature adds its own here. */
-export const stackScreens: StackScreen[] = [];
+export const stackScreens: StackScreen[] = [
+  { name: 'ImageViewer', component: ImageViewerScreen, modal: 'transparent' },
+  { name: 'Article', component: ArticleScreen },
+  { name: 'StoryViewer', component: StoryViewerScreen, modal: 'transparent' },
+];

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useQmTheme } from '../theme/qm_context';
+import { useCoverArticleViews } from './article_view_tracker';
 
 interface ConfirmRequest {
   readonly title: string;
@@ -45,6 +46,8 @@ export function DialogHost() {
   const { paper, qm } = useQmTheme();
   // The last question stays drawn while the dialog fades out.
   const [shown, setShown] = useState<{ request: ConfirmRequest; visible: boolean } | undefined>();
+  // A question over an article stops its view from counting.
+  useCoverArticleViews(shown?.visible ?? false);
   const current = useRef<ConfirmRequest | undefined>(undefined);
 
   useEffect(() => {

@@ -1,0 +1,369 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { apiBase } from '../../config';
+import { MemoryUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { navigatorKey, scaffoldMessengerKey, type SnackMessenger } from '../../services/global_keys';
+import { makeWorld, renderApp } from '../../testing/render';
+import { buildQmTheme } from '../../theme/qm_theme';
+import { QmProvider } from '../../theme/qm_context';
+import { settle } from '../../testing/site_fixture';
+import { looksLikeHtml, RichBody } from './rich_body';
+
+function flat(el: ReactTestInstance): TextStyle {
+  return StyleSheet.flatten(el.props.style) ?? {};
+}
+
+/** The nearest host view above an element: the spacing box a body view sits in. */
+function hostParent(el: ReactTestInstance): ReactTestInstance {
+  let p = el.parent;
+  while (p && typeof p.type !== 'string') p = p.parent;
+  if (!p) throw new Error('no host parent');
+  return p;
+}
+
+function Page() {
+  return <Text>article page</Text>;
+}
+
+function ViewerStub() {
+  return <Text>viewer page</Text>;
+}
+
+function renderBody(
+  paragraphs: string[],
+  { textScale = 1, language = 'en', launcher }: { textScale?: number; language?: string; launcher?: UrlLauncher } = {},
+) {
+  const world = makeWorld(undefined, launcher ? { urlLauncher: launcher } : {});
+  return renderApp(
+    <View style={{ direction: language === 'ar' ? 'rtl' : 'ltr' }}>
+      <RichBody paragraphs={paragraphs} textScale={textScale} language={language} />
+    </View>,
+    { world, screens: { Article: Page, ImageViewer: ViewerStub } },
+  );
+}
+
+/** The texts of the body's top-level views, in order. */
+function topTexts(): string[] {
+  const body = screen.getByTestId('rich-body');
+  return body.children
+    .filter((c): c is ReactTestInstance => typeof c !== 'string')
+    .map((box) => within(box).queryAllByText(/.*/, { exact: false })[0]?.props.children)
+    .map((children) => flattenChildren(children));
+}
+
+function flattenChildren(children: unknown): string {
+  if (children == null || children === false) return '';
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(flattenChildren).join('');
+  const props = (children as { props?: { children?: unknown } }).props;
+  return props ? flattenChildren(props.children) : '';
+}
+
+describe('what a body block renders', () => {
+  test('a block without any tag is shown literally, references and line breaks kept', () => {
+    renderBody(['  Fish &amp; chips cost < 5 & more\nsecond line  ']);
+    expect(screen.getByText('Fish &amp; chips cost < 5 & more\nsecond line')).toBeTruthy();
+  });
+
+  test.each([
+    ['<p>Fish &amp; chips</p>', true],
+    ['a <br/> b', true],
+    ['x < y and y > z', false],
+    ['3<4', false],
+    ['<!doctype html> plain', false],
+  ])('%j looks like markup: %s', (block, expected) => {
+    expect(looksLikeHtml(block)).toBe(expected);
+  });
+
+  test('a block with a tag is parsed: references decoded, inline runs nested', () => {
+    renderBody(['<p>Fish &amp; <b>bold <i>both</i></b> and <code>x()</code></p>']);
+    const outer = screen.getByText('Fish & bold both and x()');
+    expect(flat(outer).fontFamily).toBe('Inter_400Regular');
+    const bold = screen.getByText('bold both');
+    expect(flat(bold).fontFamily).toBe('Inter_800ExtraBold');
+    expect(flat(screen.getByText('both')).fontStyle).toBe('italic');
+    const code = flat(screen.getByText('x()'));
+    expect(code.fontFamily).toBe('monospace');
+    expect(code.fontSize).toBeCloseTo(17 * 0.9);
+  });
+
+  test('white space collapses, the leading blank goes, blank runs between blocks make no view', () => {
+    renderBody(['<div>\n  <p>  one\n\t two </p>\n\n  <p>three<b> four</b></p>\n</div>', '   ', '<p> </p><p><br></p>']);
+    // One top-level view (the div's column); the blank blocks add none.
+    expect(screen.getByTestId('rich-body').children).toHaveLength(1);
+    const raw = { normalizer: (text: string) => text };
+    expect(screen.getByText('one two ', raw)).toBeTruthy();
+    // The blank that opens a nested element separates words; only a view's leading blank goes.
+    expect(screen.getByText('three four', raw)).toBeTruthy();
+  });
+
+  test('an unknown element renders as its content; scripts leave nothing', () => {
+    renderBody(['<center>kept <script>alert("x")</script>text</center>']);
+    expect(screen.getByText('kept text')).toBeTruthy();
+    expect(screen.queryByText(/alert/)).toBeNull();
+  });
+});
+
+describe('lists', () => {
+  test.each([
+    ['an ordered list from its start, an empty item taking no number', '<ol start="5"><li>a</li><li> </li><li>b</li><li>c</li></ol>', ['5.', '6.', '7.'], ['a', 'b', 'c']],
+    ['an ordered list without start', '<ol><li>a</li><li>b</li></ol>', ['1.', '2.'], ['a', 'b']],
+    ['a start that is not a number', '<ol start="x"><li>a</li></ol>', ['1.'], ['a']],
+    ['a bulleted list; text straight under the list ignored', '<ul>stray<li>a</li><li>b</li></ul>', ['•', '•'], ['a', 'b']],
+  ])('%s', (_name, html, markers, items) => {
+    renderBody([html]);
+    const rows = screen.getAllByTestId('rich-body-list-item');
+    expect(rows).toHaveLength(markers.length);
+    rows.forEach((row, i) => {
+      expect(within(row).getByText(markers[i])).toBeTruthy();
+      expect(within(row).getByText(items[i])).toBeTruthy();
+    });
+    expect(screen.queryByText('stray')).toBeNull();
+  });
+
+  test('a nested list numbers from its own start', () => {
+    renderBody(['<ol start="3"><li>outer<ol><li>inner a<li>inner b</ol></li><li>next</ol>']);
+    const rows = screen.getAllByTestId('rich-body-list-item');
+    const [outer, innerA, innerB, next] = rows;
+    expect(within(outer).getAllByText('3.')).toHaveLength(1);
+    expect(within(innerA).getByText('1.')).toBeTruthy();
+    expect(within(innerB).getByText('2.')).toBeTruthy();
+    expect(within(next).getByText('4.')).toBeTruthy();
+  });
+
+  test('a list whose items are all empty gives no view', () => {
+    renderBody(['<ul><li></li><li> <br> </li></ul>']);
+    expect(screen.queryByTestId('rich-body-list-item')).toBeNull();
+    expect(screen.getByTestId('rich-body').children).toHaveLength(0);
+  });
+});
+
+describe('tables', () => {
+  test('rows of 2, 3 and 1 cells give 3 columns, short rows filled; header cells bold', () => {
+    renderBody(['<table><thead><tr><th>Team</th><th>Won</th></tr></thead><tbody><tr><td>A</td><td>3</td><td>x</td></tr><tr><td>B</td></tr><tr></tr></tbody></table>']);
+    const rows = screen.getAllByTestId('rich-body-table-row');
+    expect(rows).toHaveLength(3);
+    for (const row of rows) {
+      const cells = row.children.filter((c): c is ReactTestInstance => typeof c !== 'string');
+      expect(cells).toHaveLength(3);
+    }
+    expect(flat(screen.getByText('Team')).fontFamily).toBe('Inter_800ExtraBold');
+    const cell = flat(screen.getByText('A'));
+    expect(cell.fontFamily).toBe('Inter_400Regular');
+    expect(cell.fontSize).toBeCloseTo(17 * 0.92);
+    expect(cell.lineHeight).toBeCloseTo(17 * 0.92 * 1.5);
+  });
+
+  test.each([
+    ['a table without rows', '<table><caption>c</caption><td>loose</td></table>'],
+    ['a table whose rows have no cells', '<table><tr></tr><tr>text</tr></table>'],
+  ])('%s gives no view', (_name, html) => {
+    renderBody([html]);
+    expect(screen.queryByTestId('rich-body-table')).toBeNull();
+  });
+});
+
+describe('quotes, figures, pictures and rules', () => {
+  test('a quotation is italic, in ink at 90 %, behind an accent rule on its start edge', () => {
+    renderBody(['<blockquote><p>Said <b>this</b></p><p>and that</p></blockquote>']);
+    const quote = screen.getByTestId('rich-body-quote');
+    const box = flat(quote);
+    expect(box.borderStartWidth).toBe(4);
+    expect(box.borderStartColor).toBe('#1D4ED8');
+    expect(box.paddingStart).toBe(16);
+    const said = flat(within(quote).getByText('Said this'));
+    expect(said.fontStyle).toBe('italic');
+    expect(said.color).toBe('#0F172AE6');
+    expect(within(quote).getByText('and that')).toBeTruthy();
+  });
+
+  test('an empty quotation gives no view', () => {
+    renderBody(['<blockquote> <p></p> </blockquote>']);
+    expect(screen.queryByTestId('rich-body-quote')).toBeNull();
+  });
+
+  test('a figure shows its picture and a small muted caption', () => {
+    renderBody(['<figure><img src="https://cdn.example.test/a.jpg" alt="A harbour"><figcaption>The <i>harbour</i></figcaption></figure>']);
+    expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe('https://cdn.example.test/a.jpg');
+    expect(screen.getByRole('imagebutton', { name: 'A harbour' })).toBeTruthy();
+    const caption = flat(screen.getByText('The harbour'));
+    expect(caption.fontSize).toBeCloseTo(17 * 0.72);
+    expect(caption.color).toBe('#586579');
+  });
+
+  test.each([
+    ['a relative address', '/media/a.jpg'],
+    ['a protocol-relative address', '//cdn.example.test/a.jpg'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['a host-less web address', 'https:///a.jpg'],
+  ])('a picture with %s is left out', (_name, src) => {
+    renderBody([`<p>before</p><img src="${src}"><p>after</p>`]);
+    expect(screen.queryByTestId('rich-body-image')).toBeNull();
+    expect(topTexts()).toEqual(['before', 'after']);
+  });
+
+  test('a picture keeps a 16:9 line-coloured box until loaded, then its own shape; a failure shows the icon', async () => {
+    renderBody(['<img src="https://cdn.example.test/a.jpg">']);
+    const box = () => flat(hostParent(screen.UNSAFE_getByType(Image)));
+    expect(box().aspectRatio).toBeCloseTo(16 / 9);
+    expect(box().backgroundColor).toBe('#E2E8F0');
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({ source: { width: 400, height: 100 } }));
+    expect(box().aspectRatio).toBe(4);
+    expect(box().backgroundColor).toBeUndefined();
+    act(() => screen.UNSAFE_getByType(Image).props.onError({}));
+    await act(async () => {}); // the icon font settles
+    expect(screen.getByTestId('rich-body-image-failed')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  test('a rule is a 1-thick line with space above and below', () => {
+    renderBody(['<p>a</p><hr><p>b</p>']);
+    const rule = flat(screen.getByTestId('rich-body-rule'));
+    expect(rule).toMatchObject({ height: 1, backgroundColor: '#E2E8F0', marginVertical: 17 * 0.6 });
+  });
+});
+
+describe('sizes and spaces', () => {
+  test.each([1, 1.4])('text factor %s scales text, headings and spaces from one base size', (factor) => {
+    const size = 17 * factor;
+    renderBody(['First', '<p>Second</p><h1>Heading</h1><h3>Small</h3>'], { textScale: factor });
+    const first = screen.getByText('First');
+    expect(flat(first)).toMatchObject({ fontSize: size, lineHeight: size * 1.85 });
+    expect(flat(hostParent(first)).marginTop).toBeUndefined();
+    expect(flat(hostParent(screen.getByText('Second'))).marginTop).toBeCloseTo(0.65 * size);
+    const heading = screen.getByRole('header', { name: 'Heading' });
+    expect(flat(heading).fontSize).toBeCloseTo(1.45 * size);
+    expect(flat(heading).fontFamily).toBe('Inter_800ExtraBold');
+    expect(flat(hostParent(heading)).marginTop).toBeCloseTo(1.0 * size);
+    expect(flat(screen.getByRole('header', { name: 'Small' })).fontSize).toBeCloseTo(1.2 * size);
+  });
+
+  test('the reader text size in the tokens multiplies the fonts, not the spaces', () => {
+    renderApp(
+      <QmProvider value={buildQmTheme('modern', 'light', undefined, 1.2)}>
+        <RichBody paragraphs={['one', 'two']} textScale={1.5} language="en" />
+      </QmProvider>,
+    );
+    expect(flat(screen.getByText('one')).fontSize).toBeCloseTo(17 * 1.5 * 1.2);
+    expect(flat(hostParent(screen.getByText('two'))).marginTop).toBeCloseTo(0.65 * 17 * 1.5);
+  });
+});
+
+describe('links', () => {
+  test.each([
+    ['a web link', 'https://example.org/page', true],
+    ['a mail link', 'mailto:desk@example.org', true],
+    ['a telephone link', 'tel:+123', true],
+    ['a relative link', '/news/local', false],
+    ['a script link', 'javascript:alert(1)', false],
+    ['a protocol-relative link', '//example.org/x', false],
+    ['the app scheme', 'quillmere://article/x', false],
+  ])('%s is pressable: %s', (_name, href, pressable) => {
+    renderBody([`<p>Read <a href="${href}">more</a> now</p>`]);
+    expect(screen.getByText('Read more now')).toBeTruthy();
+    if (pressable) expect(screen.getByRole('link', { name: 'more' })).toBeTruthy();
+    else expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  test('a link is accent coloured and underlined in the accent', () => {
+    renderBody(['<p><a href="https://example.org"><s>old</s></a></p>']);
+    const link = flat(screen.getByRole('link'));
+    expect(link).toMatchObject({ color: '#1D4ED8', textDecorationLine: 'underline', textDecorationColor: '#1D4ED8' });
+    // Strike-through inside a link keeps the underline.
+    expect(flat(screen.getByText('old')).textDecorationLine).toBe('underline line-through');
+  });
+
+  const site = apiBase;
+  test.each([
+    ['an article of the site', `${site}/news/harbour-opens`, 'harbour-opens'],
+    ['an article on the local host', 'http://localhost:8080/articles/local-one', 'local-one'],
+    ['an article on the loopback address', 'http://127.0.0.1/article/loop', 'loop'],
+  ])('%s opens the article page', async (_name, href, slug) => {
+    const launcher = new MemoryUrlLauncher();
+    renderBody([`<p><a href="${href}">go</a></p>`], { launcher });
+    fireEvent.press(screen.getByRole('link'));
+    await settle();
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'Article', params: { slug } });
+    expect(launcher.opened).toEqual([]);
+  });
+
+  test.each([
+    ['the same path on another host', 'https://other.example.org/news/harbour-opens'],
+    ['a site page that names no article', `${site}/pages/about`],
+    ['a mail link', 'mailto:desk@example.org'],
+  ])('%s goes to another application', async (_name, href) => {
+    const launcher = new MemoryUrlLauncher();
+    renderBody([`<p><a href="${href}">go</a></p>`], { launcher });
+    fireEvent.press(screen.getByRole('link'));
+    await settle();
+    expect(launcher.opened).toEqual([href]);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Root');
+  });
+
+  describe('when the other application cannot be reached', () => {
+    const messenger: SnackMessenger = { show: jest.fn(), hide: jest.fn() };
+    beforeEach(() => {
+      scaffoldMessengerKey.current = messenger;
+      jest.mocked(messenger.show).mockClear();
+    });
+    afterEach(() => {
+      scaffoldMessengerKey.current = null;
+    });
+
+    test('a failing opener shows the link in a snack bar', async () => {
+      const launcher: UrlLauncher = { open: () => Promise.reject(new Error('no browser')) };
+      renderBody(['<a href="https://example.org/x">go</a>'], { launcher });
+      fireEvent.press(screen.getByRole('link'));
+      await settle();
+      expect(messenger.show).toHaveBeenCalledWith(expect.objectContaining({ message: 'https://example.org/x', error: false }));
+    });
+
+    test('an opener that declines, or a body no longer shown, says nothing', async () => {
+      renderBody(['<a href="https://example.org/x">go</a>'], { launcher: new MemoryUrlLauncher(false) });
+      fireEvent.press(screen.getByRole('link'));
+      await settle();
+
+      let fail: (e: Error) => void = () => {};
+      const pending: UrlLauncher = { open: () => new Promise((_ok, no) => (fail = no)) };
+      const { unmount } = renderBody(['<a href="https://example.org/y">go</a>'], { launcher: pending });
+      fireEvent.press(screen.getByRole('link'));
+      unmount();
+      fail(new Error('late'));
+      await settle();
+      expect(messenger.show).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('pictures open the viewer', () => {
+  test.each([
+    ['with its alt text as caption', '<img src="https://cdn.example.test/p.jpg" alt="Boats">', { url: 'https://cdn.example.test/p.jpg', caption: 'Boats' }],
+    ['without a caption', '<img src=" https://cdn.example.test/p.jpg ">', { url: 'https://cdn.example.test/p.jpg' }],
+  ])('%s', async (_name, html, params) => {
+    renderBody([html]);
+    fireEvent.press(screen.getByTestId('rich-body-image'));
+    await settle();
+    const route = navigatorKey.getCurrentRoute();
+    expect(route?.name).toBe('ImageViewer');
+    expect(route?.params).toEqual(params);
+    expect(screen.getByText('viewer page')).toBeTruthy();
+  });
+});
+
+describe('an Arabic body, right to left', () => {
+  test('Arabic-Indic list numbers, taller lines, the quote rule on the start (right) edge', () => {
+    renderBody(['<p>مرحبا بكم</p><ol start="5"><li>أول</li><li>ثان</li></ol><blockquote>قول</blockquote>'], { language: 'ar' });
+    expect(flat(screen.getByText('مرحبا بكم'))).toMatchObject({ fontSize: 17, lineHeight: 34 });
+    const rows = screen.getAllByTestId('rich-body-list-item');
+    expect(within(rows[0]).getByText('٥.')).toBeTruthy();
+    expect(within(rows[1]).getByText('٦.')).toBeTruthy();
+    // Logical edges: the row and the rule follow the right-to-left direction of the page.
+    expect(flat(rows[0]).flexDirection).toBe('row');
+    const quote = flat(screen.getByTestId('rich-body-quote'));
+    expect(quote.borderStartWidth).toBe(4);
+    expect(quote.borderLeftWidth).toBeUndefined();
+  });
+});
