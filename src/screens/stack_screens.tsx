@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from '../navigation';
 import { ArticleScreen } from './article_screen';
+import { CategoryScreen } from './category_screen';
 import { ImageViewerScreen } from '../widgets/rich_body/image_viewer_screen';
 import { StoryViewerScreen } from '../features/stories/story_viewer_screen';
 
@@ -16,5 +17,6 @@ export interface StackScreen {
 export const stackScreens: StackScreen[] = [
   { name: 'ImageViewer', component: ImageViewerScreen, modal: 'transparent' },
   { name: 'Article', component: ArticleScreen },
+  { name: 'Category', component: CategoryScreen },
   { name: 'StoryViewer', component: StoryViewerScreen, modal: 'transparent' },
 ];

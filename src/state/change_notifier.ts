@@ -23,7 +23,7 @@ export class ChangeNotifier {
     return this._listeners.size > 0;
   }
 
-  protected notifyListeners(): void {
+  notifyListeners(): void {
     this._version++;
     for (const listener of [...this._listeners]) listener();
   }

@@ -120,22 +120,25 @@ export function QmCard({ children, onTap, padding, margin, emphasis = false, tes
   const inner: Spacing = padding ?? (emphasis ? 16 : boxed ? 8 : { vertical: 8 });
   // The box's border sits outside the ink surface, so its corners are one pixel tighter.
   const innerRadius = boxed ? Math.max(0, qm.borderRadius - 1) : 0;
+  const surface = [boxed ? { borderRadius: innerRadius, overflow: 'hidden' as const } : null, paddingStyle(inner)];
   return (
     <View style={[margin === undefined ? null : marginStyle(margin), qm.cardDecoration(emphasis)]} testID={testID}>
-      <Pressable
-        onPress={onTap}
-        disabled={onTap === undefined}
-        accessibilityRole={onTap ? 'button' : undefined}
-        accessibilityLabel={accessibilityLabel}
-        android_ripple={onTap ? { color: withAlpha(qm.ink, 0x1f) } : undefined}
-        style={({ pressed }) => [
-          boxed ? { borderRadius: innerRadius, overflow: 'hidden' } : null,
-          paddingStyle(inner),
-          pressed && Platform.OS !== 'android' ? { backgroundColor: withAlpha(qm.ink, PRESSED_ALPHA) } : null,
-        ]}
-      >
-        {children}
-      </Pressable>
+      {onTap === undefined ? (
+        // Without a tap the card is no control: a disabled press area would mark its whole content disabled.
+        <View style={surface} accessibilityLabel={accessibilityLabel}>
+          {children}
+        </View>
+      ) : (
+        <Pressable
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          android_ripple={{ color: withAlpha(qm.ink, 0x1f) }}
+          style={({ pressed }) => [...surface, pressed && Platform.OS !== 'android' ? { backgroundColor: withAlpha(qm.ink, PRESSED_ALPHA) } : null]}
+        >
+          {children}
+        </Pressable>
+      )}
     </View>
   );
 }

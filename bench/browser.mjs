@@ -1,0 +1,78 @@
+// Shared by the browser benchmarks: one web export per run, built for a free port.
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { startDemoSite } from '../demo-site/server.mjs';
+import { findChromium } from '../e2e/harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let built;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited ${code}`))));
+  });
+}
+
+/** The export (built once per run) and the port its site must listen on. */
+export async function buildOnce() {
+  if (!built) {
+    built = (async () => {
+      const port = await freePort();
+      const out = path.join(root, 'dist', 'bench');
+      await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+        EXPO_PUBLIC_SITE_ORIGIN: `http://127.0.0.1:${port}`,
+        CI: '1',
+      });
+      return { port, out };
+    })();
+  }
+  return built;
+}
+
+/** The site on the build's port and the app on its own static server. */
+export async function startServers() {
+  const { port, out } = await buildOnce();
+  const site = await startDemoSite({ port });
+  const app = await startDemoSite({ port: 0, staticDir: out });
+  return {
+    site,
+    app,
+    async close() {
+      await site.close();
+      await app.close();
+    },
+  };
+}
+
+export async function launch() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found on PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
+}
+
+export async function control(site, body) {
+  await fetch(`${site.url}/__control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+export const round = (n, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;

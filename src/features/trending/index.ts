@@ -1,0 +1,1 @@
+export { TRENDING_SHOWN, TrendingAiSection, type TrendingAiSectionProps } from './trending_section';
