@@ -1,27 +1,15 @@
 // Shared by the browser benchmarks: one web export per run, built for a free port.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { startDemoSite } from '../demo-site/server.mjs';
-import { findChromium } from '../e2e/harness.mjs';
+import { findChromium, freePort } from '../e2e/harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let built;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function run(command, args, env) {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 // Shared pieces of the browser walks: the demo site on the build's port, and Debian's Chromium.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -127,4 +128,16 @@ export function setUpWalk() {
     await walk.site?.close();
   });
   return walk;
+}
+
+/** A port nobody listens on right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }

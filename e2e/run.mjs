@@ -1,21 +1,9 @@
 // Builds the web export against a demo site on a free port, then runs the browser walks.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
-import { buildDir, findChromium, root } from './harness.mjs';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { buildDir, findChromium, freePort, root } from './harness.mjs';
 
 function ensureChromium() {
   if (findChromium()) return;

@@ -1,11 +1,12 @@
 // Opening a link in another application, with the reader told when that is not possible.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { openExternal } from '../../services/url_opener';
 import { useShared } from '../../state/providers';
 import { showSnack } from '../../widgets/common';
 import { trF } from '../formats/strings';
+import { useMountedRef } from '../../widgets/use_mounted';
 
 export interface OpenLinkDeps {
   launcher: UrlLauncher;
@@ -34,12 +35,6 @@ export async function openLink(language: string, link: string | undefined, deps:
 /** `openLink` bound to the device's opener and to the calling view's lifetime. */
 export function useOpenLink(): (language: string, link: string | undefined) => Promise<void> {
   const launcher = useShared().services.urlLauncher;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((language, link) => openLink(language, link, { launcher, shown: () => mounted.current }), [launcher]);
+  const mounted = useMountedRef();
+  return useCallback((language, link) => openLink(language, link, { launcher, shown: () => mounted.current }), [launcher, mounted]);
 }

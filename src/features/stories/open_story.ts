@@ -1,5 +1,5 @@
 import { openArticle } from '../../widgets/open_article';
-import { pushAndWait } from '../../widgets/home/push_and_wait';
+import { pushAndWait } from '../../services/push_page';
 import type { Story } from './models';
 import { seenStories } from './seen_stories';
 

@@ -1,5 +1,5 @@
 import type { Category } from '../../models/models';
-import { pushAndWait } from './push_and_wait';
+import { pushAndWait } from '../../services/push_page';
 
 /** Pushes the category's page; settles when that page is closed. */
 export function openCategory(category: Pick<Category, 'slug'> & { readonly name?: string }): Promise<void> {

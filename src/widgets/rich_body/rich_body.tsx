@@ -1,5 +1,5 @@
 // An article body drawn natively from its blocks: plain text, or HTML of the subset the parser keeps.
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { apiBase } from '../../config';
@@ -18,6 +18,7 @@ import { bodyTable } from './body_table';
 import { parseHtml, type HtmlNode } from './html_parser';
 import { inlineSpans, isInline, renderSpans, spansEmpty } from './inline_spans';
 import { usableBodyUrl } from './url_rules';
+import { useMountedRef } from '../use_mounted';
 
 /** Every size and space of the body is a multiple of this base, times the article's text factor. */
 export const BODY_BASE_SIZE = 17;
@@ -84,13 +85,7 @@ interface Rendered {
 export function RichBody({ paragraphs, textScale, language }: RichBodyProps) {
   const tokens = useQm();
   const launcher = useShared().services.urlLauncher;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const openLink = (link: string) => {
     const uri = parseLink(link);

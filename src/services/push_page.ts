@@ -1,7 +1,7 @@
 import { StackActions, type NavigationState } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../navigation';
-import { navigatorKey } from '../../services/global_keys';
+import type { RootStackParamList } from '../navigation';
+import { navigatorKey } from './global_keys';
 
 function keysOf(state: NavigationState | undefined, name: string): Set<string> {
   return new Set((state?.routes ?? []).filter((r) => r.name === name).map((r) => r.key));
