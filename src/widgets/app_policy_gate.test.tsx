@@ -7,7 +7,7 @@ import { AppConfig } from '../models/config';
 import { memoryAppInfo, type AppInfo } from '../platform/app_info';
 import { MemoryUrlLauncher } from '../platform/url_launcher';
 import { AppPolicyGate } from './app_policy_gate';
-import { renderThemed } from './widget_test_kit';
+import { renderThemed } from '../testing/themed';
 
 const STORE = 'market://details?id=com.larkspire.ledger';
 const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

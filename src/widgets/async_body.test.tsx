@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../api/api_client';
 import { AsyncBody } from './async_body';
-import { renderThemed } from './widget_test_kit';
+import { renderThemed } from '../testing/themed';
 
 interface Pending {
   resolve: (v: string) => void;

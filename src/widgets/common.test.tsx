@@ -21,7 +21,7 @@ import {
   showSnack,
 } from './common';
 import { SnackHost } from './snack_host';
-import { makeArticle, renderThemed } from './widget_test_kit';
+import { makeArticle, renderThemed } from '../testing/themed';
 
 const brightnesses: QmBrightness[] = ['light', 'dark'];
 const looks = QmSkin.values.flatMap((skin) => brightnesses.map((b) => [skin, b] as const));

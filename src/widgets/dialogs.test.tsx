@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { confirmDialog, DialogHost } from './dialogs';
-import { renderThemed } from './widget_test_kit';
+import { renderThemed } from '../testing/themed';
 
 // Wrapped: an async function returning the bare promise would wait for the answer.
 async function ask(title = 'Clear history?'): Promise<{ answer: Promise<boolean> }> {

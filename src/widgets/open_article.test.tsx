@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../navigation';
 import { navigatorKey } from '../services/global_keys';
 import { openArticle } from './open_article';
-import { makeArticle } from './widget_test_kit';
+import { makeArticle } from '../testing/themed';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RefreshButton } from './refresh_button';
-import { renderThemed } from './widget_test_kit';
+import { renderThemed } from '../testing/themed';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,7 @@
 import { ApiException } from '../../api/api_client';
 import { makeWorld } from '../../testing/render';
 import { storyJson } from '../../testing/builders';
-import { makeArticle } from '../../widgets/widget_test_kit';
+import { makeArticle } from '../../testing/themed';
 import { Story, StorySlide, parseStoryList } from './models';
 import { StoriesApi } from './stories_api';
 import { localizeSlide } from './story_text';

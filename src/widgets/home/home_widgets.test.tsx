@@ -12,7 +12,7 @@ import { settle } from '../../testing/site_fixture';
 import { QmProvider } from '../../theme/qm_context';
 import { buildQmTheme } from '../../theme/qm_theme';
 import type { QmSkin } from '../../theme/qm_tokens';
-import { makeArticle } from '../widget_test_kit';
+import { makeArticle } from '../../testing/themed';
 import { ArticleCard, CategoryNavBar, FilterPill, HomeStories, StoriesRail, storiesRailHeight, storyInitial, type HomeStoriesProps } from '../home_widgets';
 
 function ArticlePage({ route }: { route: { params: { slug: string } } }) {
