@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { SiteInfo } from '../features/siteinfo/models';
 import { AppConfig, AppMenuItem, Language } from '../models/models';
 import { MemoryUrlLauncher } from '../platform/url_launcher';
 import { makeWorld, renderApp } from '../testing/render';
@@ -154,9 +155,16 @@ describe('Shell', () => {
     }
   });
 
-  test('without site information the wordmark shows', async () => {
-    renderApp(<Shell />, { world: world() });
+  test('without site information the wordmark shows; the logo replaces it once it arrives', async () => {
+    const w = world();
+    renderApp(<Shell />, { world: w });
     expect(await screen.findByTestId('brand-wordmark')).toBeTruthy();
     expect(screen.getByText('Quill')).toBeTruthy();
+    act(() => {
+      w.app.siteInfo = SiteInfo.fromJson({ data: { logo: '/media/logo.png' } });
+      w.app.notifyListeners();
+    });
+    expect(await screen.findByTestId('brand-logo')).toBeTruthy();
+    expect(screen.queryByTestId('brand-wordmark')).toBeNull();
   });
 });
