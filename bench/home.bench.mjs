@@ -56,7 +56,8 @@ export async function run() {
       scrolled_to_last_article: reachedEnd > 0,
       first_title_ms: firstTitleMs,
       first_title_goal_ms: 3 * DELAY_MS + 500,
-      longest_scroll_task_ms: round(longestScrollTaskMs),
+      // The browser reports only tasks over 50 ms: none means every task stayed under the goal.
+      longest_scroll_task_ms: longestScrollTaskMs > 0 ? round(longestScrollTaskMs) : 'under 50',
       longest_scroll_task_goal_ms: 50,
     };
   } finally {

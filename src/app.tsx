@@ -130,7 +130,7 @@ export function QuillmereApp() {
                   <Stack.Screen
                     key={screen.name}
                     name={screen.name}
-                    component={withScreenBoundary(screen.component)}
+                    getComponent={() => withScreenBoundary(screen.load())}
                     options={
                       screen.modal === 'transparent'
                         ? { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }

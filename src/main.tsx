@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
@@ -16,6 +15,7 @@ import { SettingsState } from './state/settings_state';
 import { SharedObjectsProvider, type SharedObjects } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { FontLoader } from './widgets/font_loader';
+import { GestureRoot } from './widgets/gesture_root';
 
 const SUPPORTED_LOCALES = new Set(['bn', 'en', 'ar', 'fr']);
 
@@ -63,7 +63,7 @@ export function startApp(services: DeviceServices): SharedObjects {
 
 export function Root({ objects }: { objects: SharedObjects }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <SharedObjectsProvider objects={objects}>
           <FontLoader />
@@ -76,7 +76,7 @@ export function Root({ objects }: { objects: SharedObjects }) {
           <StatusBar style="auto" />
         </SharedObjectsProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -10,7 +10,8 @@ import { articleAnswerJson } from '../testing/builders';
 import { FakeFetch } from '../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../testing/render';
 import { BODY_BASE_SIZE } from '../widgets/rich_body/rich_body';
-import { ArticleScreen, bodyBlocks, offlineStamp, scrollFraction } from './article_screen';
+import { offlineStamp } from '../widgets/display_text';
+import { ArticleScreen, bodyBlocks, scrollFraction } from './article_screen';
 
 const FULL = articleAnswerJson(
   'night-trams',

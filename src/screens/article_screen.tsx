@@ -15,6 +15,7 @@ import { Appbar, Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../api/api_client';
+import { offlineStamp } from '../widgets/display_text';
 import { useOpenLink } from '../features/engage/open_link';
 import { tocBody } from '../features/formats/formats_models';
 import { trF } from '../features/formats/strings';
@@ -45,15 +46,6 @@ export function bodyBlocks(article: Pick<Article, 'body' | 'bodyHtml' | 'excerpt
   if (blocks.length >= 2) return blocks.slice(1);
   if (blocks.length === 1 && blocks[0].trim() === article.excerpt.trim()) return [];
   return blocks;
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "5/3 09:07" in local time; its digits stay ASCII. */
-export function offlineStamp(at: Date): string {
-  return `${at.getDate()}/${at.getMonth() + 1} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /** How far the page is scrolled, held apart so only the bar redraws while scrolling. */

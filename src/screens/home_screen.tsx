@@ -18,7 +18,7 @@ import { describeError, EmptyView, ErrorView, LoadingView, RefreshButton, useKey
 import { trH } from '../widgets/home_strings';
 import { BreakingBar, CategoryNavBar, HomeStories } from '../widgets/home_widgets';
 import { ReaderTabBar, type ReaderTab } from '../widgets/reader_tabs';
-import { offlineStamp } from './article_screen';
+import { offlineStamp } from '../widgets/display_text';
 import { dynamicRows } from './home/dynamic_rows';
 import { storyFallback } from './home/fixed_layout';
 import { useFrontKeys } from './home/front_keys';

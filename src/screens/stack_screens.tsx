@@ -1,22 +1,21 @@
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from '../navigation';
-import { ArticleScreen } from './article_screen';
-import { CategoryScreen } from './category_screen';
-import { ImageViewerScreen } from '../widgets/rich_body/image_viewer_screen';
-import { StoryViewerScreen } from '../features/stories/story_viewer_screen';
 
 export interface StackScreen {
   name: keyof RootStackParamList;
-  component: ComponentType<any>;
+  /** Loads the page's module the first time it is opened, so start-up does not pay for it. */
+  load: () => ComponentType<any>;
   /** See-through pages (the story viewer, the picture viewer) sit over the page below. */
   modal?: 'transparent';
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- required lazily on first open */
 /** Pages pushed on the root navigator above the shell; each feature adds its own here. */
 export const stackScreens: StackScreen[] = [
-  { name: 'ImageViewer', component: ImageViewerScreen, modal: 'transparent' },
-  { name: 'Article', component: ArticleScreen },
-  { name: 'Category', component: CategoryScreen },
-  { name: 'StoryViewer', component: StoryViewerScreen, modal: 'transparent' },
+  { name: 'ImageViewer', load: () => require('../widgets/rich_body/image_viewer_screen').ImageViewerScreen, modal: 'transparent' },
+  { name: 'Article', load: () => require('./article_screen').ArticleScreen },
+  { name: 'Category', load: () => require('./category_screen').CategoryScreen },
+  { name: 'StoryViewer', load: () => require('../features/stories/story_viewer_screen').StoryViewerScreen, modal: 'transparent' },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */

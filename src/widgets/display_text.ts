@@ -51,3 +51,12 @@ export function hexColor(text: string | null | undefined, fallback: string = DEF
   if (!SIX_HEX_DIGITS.test(digits)) return fallback;
   return `#${digits.toUpperCase()}`;
 }
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** When an offline copy was stored, as "5/3 09:07" in local time; its digits stay ASCII. */
+export function offlineStamp(at: Date): string {
+  return `${at.getDate()}/${at.getMonth() + 1} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}

@@ -1,0 +1,4 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+/** On a device every gesture needs this root. */
+export const GestureRoot = GestureHandlerRootView;
