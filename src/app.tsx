@@ -11,6 +11,7 @@ import { navigatorKey, scaffoldMessengerKey } from './services/global_keys';
 import type { AppState } from './state/app_state';
 import { useAppState, useSettings, useShared } from './state/providers';
 import { buildQmTheme, type QmTheme } from './theme/qm_theme';
+import { useAnimatedTheme } from './theme/animated_theme';
 import { QmProvider, useQmTheme } from './theme/qm_context';
 import { tr } from './strings';
 import { AppPolicyGate } from './widgets/app_policy_gate';
@@ -104,7 +105,7 @@ export function QuillmereApp() {
   const skin = settings.skin;
   const light = useMemo(() => buildQmTheme(skin, 'light', overrides, scale), [skin, overrides, scale]);
   const dark = useMemo(() => buildQmTheme(skin, 'dark', overrides, scale), [skin, overrides, scale]);
-  const theme: QmTheme = wantsDark ? dark : light;
+  const theme: QmTheme = useAnimatedTheme(wantsDark ? dark : light);
   const direction = app.direction;
   useEffect(() => {
     // In the browser the page's own language and direction follow too (screen readers, text shaping).

@@ -179,3 +179,8 @@ export function buildQmTheme(
   const qm = themedTokens(skin, brightness, overrides, textScale);
   return { paper: paperTheme(qm), qm };
 }
+
+/** The whole theme for tokens already made (a frame of a theme animation). */
+export function qmThemeFromTokens(qm: QmTokens): QmTheme {
+  return { paper: paperTheme(qm), qm };
+}
