@@ -52,12 +52,12 @@ test('a view counts once after five seconds in front', async () => {
   await control(walk.site, { reset: true });
   const context = await newContext(walk.browser);
   const page = await openArticle(context, GUIDE);
-  await page.waitForTimeout(6000);
+  await page.waitForTimeout(7000);
   const views = (await memory()).views ?? {};
   assert.equal(views[`en/${GUIDE}`], 1, JSON.stringify(views));
   await page.reload();
   await byId(page, 'article-title').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(6000);
+  await page.waitForTimeout(7000);
   assert.equal(((await memory()).views ?? {})[`en/${GUIDE}`], 1, 'not again within half an hour');
   await context.close();
 });

@@ -11,6 +11,20 @@ const luminance = (rgb) => {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 };
 
+/** Waits (the theme fades) until the page background is dark or light. */
+async function backgroundBecomes(page, dark) {
+  await page.waitForFunction(
+    (wantDark) => {
+      const rgb = getComputedStyle(document.querySelector('[data-testid="app-root"]')).backgroundColor;
+      const [r, g, b] = rgb.match(/\d+/g).map(Number);
+      const lum = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      return wantDark ? lum < 80 : lum > 200;
+    },
+    dark,
+    { timeout: 10_000 },
+  );
+}
+
 async function ready(page) {
   await byId(page, 'shell').waitFor({ timeout: 15_000 });
 }
@@ -38,15 +52,11 @@ test('the theme toggle switches light and dark', async () => {
   const context = await newContext(walk.browser, { colorScheme: 'light' });
   const page = await openApp(context, walk.appServer);
   await ready(page);
-  const light = luminance(await background(page));
+  assert.ok(luminance(await background(page)) > 200, 'starts light');
   await byId(page, 'header-theme').click();
-  await page.waitForFunction(() => true);
-  await page.waitForTimeout(300);
-  const dark = luminance(await background(page));
-  assert.ok(light > 200 && dark < 80, `light ${light}, dark ${dark}`);
+  await backgroundBecomes(page, true);
   await byId(page, 'header-theme').click();
-  await page.waitForTimeout(300);
-  assert.ok(luminance(await background(page)) > 200);
+  await backgroundBecomes(page, false);
   await context.close();
 });
 
@@ -81,9 +91,13 @@ test('the chosen skin, theme mode and text scale apply to the whole page', async
   const night = await newContext(walk.browser, { colorScheme: 'light', saved: { skin: 'night', text_scale: 1.3 } });
   const p2 = await openApp(night, walk.appServer);
   await ready(p2);
-  await p2.waitForTimeout(300);
-  assert.ok(luminance(await background(p2)) < 80, 'the night skin is dark even in a light system theme');
-  const scaled = await pillSize(p2);
+  // The night skin is dark even in a light system theme.
+  await backgroundBecomes(p2, true);
+  let scaled = await pillSize(p2);
+  for (let i = 0; i < 50 && Math.abs(scaled / base - 1.3) >= 0.02; i++) {
+    await p2.waitForTimeout(100);
+    scaled = await pillSize(p2);
+  }
   assert.ok(Math.abs(scaled / base - 1.3) < 0.02, `text ${base}px → ${scaled}px`);
   assert.equal(await byId(p2, 'header-theme').getAttribute('aria-disabled'), 'true');
   await night.close();
@@ -91,8 +105,8 @@ test('the chosen skin, theme mode and text scale apply to the whole page', async
   const darkMode = await newContext(walk.browser, { colorScheme: 'light', saved: { theme: 'dark' } });
   const p3 = await openApp(darkMode, walk.appServer);
   await ready(p3);
-  await p3.waitForTimeout(300);
-  assert.ok(luminance(await background(p3)) < 80, 'the reader\'s dark mode wins over the system');
+  // The reader's dark mode wins over the system.
+  await backgroundBecomes(p3, true);
   await darkMode.close();
 });
 
