@@ -1,5 +1,5 @@
 // The article page: a 200-block body from answer to screen, and the heap after opening and leaving 30 articles.
-import { control, launch, round, startServers } from './browser.mjs';
+import { round, withServersAndBrowser } from './browser.mjs';
 
 const LONG = 'long-read-200-blocks';
 
@@ -14,12 +14,7 @@ async function heapAfterGc(page) {
 }
 
 export async function run() {
-  const servers = await startServers();
-  const browser = await launch();
-  try {
-    const { site, app } = servers;
-    await control(site, { reset: true });
-
+  return withServersAndBrowser(async ({ app, browser }) => {
     // Answer to body: the page's own clock, from the answer's last byte to the last block drawn.
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -74,8 +69,5 @@ export async function run() {
       heap_growth_pct: round(((afterThirty - afterFirst) / afterFirst) * 100),
       heap_growth_goal_pct: 50,
     };
-  } finally {
-    await browser.close();
-    await servers.close();
-  }
+  });
 }

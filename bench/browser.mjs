@@ -64,3 +64,16 @@ export async function control(site, body) {
 }
 
 export const round = (n, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
+
+/** Runs one benchmark with the servers and a browser up, and takes them down after. */
+export async function withServersAndBrowser(measure) {
+  const servers = await startServers();
+  const browser = await launch();
+  try {
+    await control(servers.site, { reset: true });
+    return await measure({ ...servers, browser });
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+}

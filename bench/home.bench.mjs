@@ -1,14 +1,10 @@
 // The home page against a slow site: time to the first article title, and the longest task while scrolling.
-import { control, launch, round, startServers } from './browser.mjs';
+import { control, round, withServersAndBrowser } from './browser.mjs';
 
 const DELAY_MS = 100;
 
 export async function run() {
-  const servers = await startServers();
-  const browser = await launch();
-  try {
-    const { site, app } = servers;
-    await control(site, { reset: true });
+  return withServersAndBrowser(async ({ site, app, browser }) => {
     await fetch(`${site.url}/api/v1/__demo/home-mode`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mode: 'large' }) });
     const home = await (await fetch(`${site.url}/api/v1/en/home`)).json();
     const firstTitle = (home.data.blocks ?? []).flatMap((b) => b.articles ?? b.items ?? [])[0]?.title ?? home.data.latest?.[0]?.title;
@@ -60,8 +56,5 @@ export async function run() {
       longest_scroll_task_ms: longestScrollTaskMs > 0 ? round(longestScrollTaskMs) : 'under 50',
       longest_scroll_task_goal_ms: 50,
     };
-  } finally {
-    await browser.close();
-    await servers.close();
-  }
+  });
 }

@@ -30,9 +30,7 @@ const LOGO_HEIGHT = 100;
 /** The start-up placeholder: the site's logo once known, else a progress indicator. */
 export function StartupBrand({ app, dark }: { app: AppState; dark: boolean }) {
   const [failed, setFailed] = useState<string | undefined>();
-  const info = app.siteInfo;
-  const raw = info === undefined ? undefined : dark && info.logoDark ? info.logoDark : info.logo;
-  const url = resolveMediaUrl(raw);
+  const url = resolveMediaUrl(app.siteInfo?.logoFor(dark));
   return (
     <View style={styles.centre} testID="startup-brand">
       {url === undefined || failed === url ? (

@@ -24,10 +24,8 @@ const MONOGRAM_BOX = 30;
 function AppBranding({ qm }: { qm: QmTokens }) {
   const app = useAppState();
   const [failed, setFailed] = useState<string | undefined>();
-  const info = app.siteInfo;
   const dark = qm.brightness === 'dark';
-  const raw = info === undefined ? undefined : dark ? (info.logoDark ?? info.logo) : info.logo;
-  const url = resolveMediaUrl(raw);
+  const url = resolveMediaUrl(app.siteInfo?.logoFor(dark));
   if (url !== undefined && failed !== url) {
     return (
       <Image

@@ -35,6 +35,11 @@ export class SiteInfo {
     readonly contactTopics: readonly SiteChoice[],
   ) {}
 
+  /** The logo for the theme in effect: the dark one in a dark theme when there is one. */
+  logoFor(dark: boolean): string | undefined {
+    return dark ? (this.logoDark ?? this.logo) : this.logo;
+  }
+
   /**
    * Reads the answer's "data" when present, else the answer itself. Fails when that is not an
    * object, when a choice list is not a list of objects, or when "contact" is not an object.
