@@ -14,7 +14,7 @@ import { buildQmTheme, type QmTheme } from './theme/qm_theme';
 import { useAnimatedTheme } from './theme/animated_theme';
 import { QmProvider, useQmTheme } from './theme/qm_context';
 import { tr } from './strings';
-import { AppPolicyGate } from './widgets/app_policy_gate';
+import { AppPolicyGate } from './features/update_gate';
 import { DialogHost, ErrorView } from './widgets/common';
 import { withScreenBoundary } from './screens/screen_boundary';
 import { Shell } from './screens/shell';

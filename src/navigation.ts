@@ -1,4 +1,4 @@
-import type { StoryFields } from './features/stories/models';
+import type { StoryFields } from './models/stories';
 
 /** The pages of the root navigator and their parameters. Later screens join here. */
 export type RootStackParamList = {

@@ -1,6 +1,6 @@
 import { trA } from './features/account/strings';
-import { trLive } from './features/live/strings';
-import { liveAgo, localizeDigits, mainStrings, tr, UiStrings } from './strings';
+import { liveAgo, trLive } from './widgets/live_strings';
+import { localizeDigits, mainStrings, tr, UiStrings } from './strings';
 import { sectionLookup } from './text_lookup';
 import { trH } from './widgets/home_strings';
 

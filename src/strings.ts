@@ -1,4 +1,3 @@
-import { trLive } from './features/live/strings';
 import { sectionLookup, type Lookup, type TextTable } from './text_lookup';
 
 export { UiStrings, sectionLookup, type Lookup, type TextTable } from './text_lookup';
@@ -137,32 +136,4 @@ export function localizeDigits(text: string, language: string): string {
     out += code >= 48 && code <= 57 ? digits[code - 48] : text[i];
   }
   return out;
-}
-
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-/** How long ago `time` was, as a live-coverage text; the count stays in ASCII digits. */
-export function liveAgo(language: string, time: Date): string {
-  const elapsed = Date.now() - time.getTime();
-  const minutes = Math.trunc(elapsed / MINUTE_MS);
-  // Also covers times in the future (a device clock behind the server's).
-  if (!(minutes >= 1)) return trLive(language, 'just_now');
-  let key: string;
-  let n: number;
-  if (minutes < 60) {
-    key = 'min_ago';
-    n = minutes;
-  } else {
-    const hours = Math.trunc(elapsed / HOUR_MS);
-    if (hours < 24) {
-      key = 'hour_ago';
-      n = hours;
-    } else {
-      key = 'day_ago';
-      n = Math.trunc(elapsed / DAY_MS);
-    }
-  }
-  return trLive(language, key).split('{n}').join(String(n));
 }

@@ -1,6 +1,6 @@
 // Articles as listed and as opened, with what comes with an opened article, plus sections and
 // languages. Article lists skip what they cannot read; an opened article fails as a whole.
-import { PostFormat } from '../features/formats/formats_models';
+import { PostFormat } from './formats_models';
 import {
   FormatError,
   type JsonObject,

@@ -24,4 +24,4 @@ export {
   parseMoreMenu,
 } from './config';
 export { FormatError } from './json_values';
-export { PostFormat, TocEntry } from '../features/formats/formats_models';
+export { PostFormat, TocEntry } from './formats_models';

@@ -1,7 +1,7 @@
 // Every reader of outside JSON either gives a record or fails with FormatError, whatever arrives.
 import fc from 'fast-check';
 
-import { PodcastEpisode, formatClock } from '../features/podcasts/models';
+import { PodcastEpisode, formatClock } from './podcast_episode';
 import {
   ListItem,
   PostFormat,
@@ -12,8 +12,8 @@ import {
   formatBytes,
   tocBlockIndex,
   tocBody,
-} from '../features/formats/formats_models';
-import { SiteChoice, SiteInfo } from '../features/siteinfo/models';
+} from './formats_models';
+import { SiteChoice, SiteInfo } from './site_info';
 import { FormatError } from './json_values';
 import {
   AppConfig,

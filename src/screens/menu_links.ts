@@ -2,7 +2,7 @@ import type { AppMenuItem } from '../models/models';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { articleSlugFromUri, openArticleFromLink } from '../services/deep_links';
 import { openExternal } from '../services/url_opener';
-import { trF } from '../features/formats/strings';
+import { trF } from '../features/formats';
 import { showSnack } from '../widgets/common';
 
 /** The icon of an entry that opens a link. */

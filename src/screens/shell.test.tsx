@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SiteInfo } from '../features/siteinfo/models';
+import { SiteInfo } from '../models/site_info';
 import { AppConfig, AppMenuItem, Language } from '../models/models';
 import { MemoryUrlLauncher } from '../platform/url_launcher';
 import { makeWorld, renderApp } from '../testing/render';
-import { usePageInFront } from './page_focus';
+import { usePageInFront } from '../widgets/page_focus';
 import { Shell } from './shell';
 import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type TabEntry } from './shell_tabs';
 import { tabPages, type TabPageKey } from './tab_pages';

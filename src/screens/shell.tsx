@@ -11,7 +11,7 @@ import { useQm } from '../theme/qm_context';
 import type { QmTokens } from '../theme/qm_tokens';
 import { trH } from '../widgets/home_strings';
 import { menuItemIcon, openMenuItem } from './menu_links';
-import { PageInFrontContext } from './page_focus';
+import { PageInFrontContext } from '../widgets/page_focus';
 import { ScreenBoundary } from './screen_boundary';
 import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type ShellTab, type TabEntry } from './shell_tabs';
 import { tabPages, type TabPageKey } from './tab_pages';

@@ -13,9 +13,9 @@ export interface StackScreen {
 /* eslint-disable @typescript-eslint/no-require-imports -- required lazily on first open */
 /** Pages pushed on the root navigator above the shell; each feature adds its own here. */
 export const stackScreens: StackScreen[] = [
-  { name: 'ImageViewer', load: () => require('../widgets/rich_body/image_viewer_screen').ImageViewerScreen, modal: 'transparent' },
-  { name: 'Article', load: () => require('./article_screen').ArticleScreen },
-  { name: 'Category', load: () => require('./category_screen').CategoryScreen },
+  { name: 'ImageViewer', load: () => require('../features/article/image_viewer_screen').ImageViewerScreen, modal: 'transparent' },
+  { name: 'Article', load: () => require('../features/article/article_screen').ArticleScreen },
+  { name: 'Category', load: () => require('../features/category/category_screen').CategoryScreen },
   { name: 'StoryViewer', load: () => require('../features/stories/story_viewer_screen').StoryViewerScreen, modal: 'transparent' },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,5 +1,5 @@
 import { ApiException, type ApiClient, type JsonObject } from '../api/api_client';
-import { SiteInfo } from '../features/siteinfo/models';
+import { SiteInfo } from '../models/site_info';
 import { AppConfig, AppMenuItem, Article, ArticleDetail, HomeData, Language, parseMoreMenu } from '../models/models';
 import { FormatError } from '../models/json_values';
 import type { PreferencesStore } from '../platform/preferences';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useQmTheme } from '../theme/qm_context';
-import { useCoverArticleViews } from './article_view_tracker';
+import { useCoverArticleViews } from './overlays';
 
 interface ConfirmRequest {
   readonly title: string;

@@ -5,7 +5,7 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import { openExternal } from '../../services/url_opener';
 import { useShared } from '../../state/providers';
 import { showSnack } from '../../widgets/common';
-import { trF } from '../formats/strings';
+import { trF } from '../formats';
 import { useMountedRef } from '../../widgets/use_mounted';
 
 export interface OpenLinkDeps {

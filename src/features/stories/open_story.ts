@@ -1,6 +1,6 @@
 import { openArticle } from '../../widgets/open_article';
 import { pushAndWait } from '../../services/push_page';
-import type { Story } from './models';
+import type { Story } from '../../models/stories';
 import { seenStories } from './seen_stories';
 
 /**

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../api/api_client';
-import { parseStoryList, type Story } from './models';
+import { parseStoryList, type Story } from '../../models/stories';
 
 const STORY_LIMIT = '12';
 

@@ -1,4 +1,4 @@
-import { trEngage } from '../engage/strings';
+import { trEngage } from '../engage';
 
 /** "Slide 2 of 5" in the language, with ASCII digits. */
 export function localizeSlide(lang: string, n: number, total: number): string {

@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { navigatorKey } from '../../services/global_keys';
 import { storyJson } from '../../testing/builders';
 import { renderApp } from '../../testing/render';
-import { Story } from './models';
+import { Story } from '../../models/stories';
 import { openStory } from './open_story';
 import { seenStories } from './seen_stories';
 import { StoryViewerScreen } from './story_viewer_screen';

@@ -24,8 +24,8 @@ import { resolveMediaUrl } from '../../api/api_client';
 import type { RootStackParamList } from '../../navigation';
 import { useQm } from '../../theme/qm_context';
 import { CategoryChip, hexColor, useLocale } from '../../widgets/common';
-import { trEngage } from '../engage/strings';
-import { Story } from './models';
+import { trEngage } from '../engage';
+import { Story } from '../../models/stories';
 import { seenStories } from './seen_stories';
 import { localizeSlide } from './story_text';
 import {

@@ -2,10 +2,10 @@
 import { View } from 'react-native';
 
 import type { Article } from '../../models/models';
-import { useFrontKeys } from '../../screens/home/front_keys';
+import { useFrontKeys } from '../../widgets/front_keys';
 import { useAppState } from '../../state/providers';
 import { ArticleTile, SectionTitle, useKeyedLoad } from '../../widgets/common';
-import { trF } from '../formats/strings';
+import { trF } from '../formats';
 
 /** The site is asked for six; the sixth never shows. */
 export const TRENDING_SHOWN = 5;

@@ -1,0 +1,300 @@
+// The page of one article: loaded by slug (online or from its offline copy), recorded in the
+// history, counted once read, and shown section by section.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Icon, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { resolveMediaUrl } from '../../api/api_client';
+import { offlineStamp } from '../../widgets/display_text';
+import { useOpenLink } from '../engage';
+import { tocBody } from '../../models/formats_models';
+import { trF } from '../formats';
+import type { Article, ArticleDetail } from '../../models/models';
+import type { ArticleLoad } from '../../state/app_state';
+import { useAppState, useShared } from '../../state/providers';
+import { tr } from '../../strings';
+import { useQm, useQmTheme } from '../../theme/qm_context';
+import { ArticleByline } from './byline';
+import { ArticleKeyPoints } from './key_points';
+import { FadedPreview, isLocked, PaywallCard } from './paywall';
+import { ArticleGallery, ArticleHero } from './pictures';
+import { ArticleViewTracker } from './article_view_tracker';
+import { ArticleTile, CategoryChip, describeError, ErrorView, LoadingView, SectionTitle, useKeyedLoad } from '../../widgets/common';
+import { RichBody } from '../../widgets/rich_body/rich_body';
+
+const PROGRESS_HEIGHT = 3;
+const SIDE_INSET = 16;
+const BOTTOM_SPACE = 32;
+
+/**
+ * The blocks the body shows: the non-blank entries of the body (else the whole HTML). With two or
+ * more the first is left out; a single one only when it repeats the excerpt.
+ */
+export function bodyBlocks(article: Pick<Article, 'body' | 'bodyHtml' | 'excerpt'>): string[] {
+  let blocks = article.body.filter((b) => b.trim() !== '');
+  if (blocks.length === 0 && article.bodyHtml !== undefined && article.bodyHtml.trim() !== '') blocks = [article.bodyHtml];
+  if (blocks.length >= 2) return blocks.slice(1);
+  if (blocks.length === 1 && blocks[0].trim() === article.excerpt.trim()) return [];
+  return blocks;
+}
+
+/** How far the page is scrolled, held apart so only the bar redraws while scrolling. */
+class ScrollProgress {
+  private value = 0;
+  private listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  readonly get = () => this.value;
+  set(next: number) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** 0 when nothing can be scrolled, else the offset over the largest offset, within [0, 1]. */
+export function scrollFraction(offset: number, maxOffset: number): number {
+  if (maxOffset <= 0) return 0;
+  return Math.min(1, Math.max(0, offset / maxOffset));
+}
+
+function ReadProgress({ progress }: { progress: ScrollProgress }) {
+  const qm = useQm();
+  const value = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
+  return (
+    <View style={styles.progressTrack} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View testID="read-progress" style={{ height: PROGRESS_HEIGHT, width: `${value * 100}%`, backgroundColor: qm.accent }} />
+    </View>
+  );
+}
+
+function TopBar({ url, language }: { url?: string; language: string }) {
+  const qm = useQm();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const openLink = useOpenLink();
+  return (
+    <View style={[styles.bar, { backgroundColor: qm.bg, paddingTop: insets.top }]} testID="article-bar">
+      <Appbar.BackAction color={qm.ink} testID="article-back" onPress={() => navigation.goBack()} />
+      <View style={styles.fill} />
+      {url !== undefined ? (
+        <IconButton
+          icon="open-in-new"
+          iconColor={qm.ink}
+          accessibilityLabel={tr(language, 'open_web')}
+          testID="article-open-web"
+          onPress={() => void openLink(language, resolveMediaUrl(url) ?? '')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function OfflineBanner({ cachedAt, language }: { cachedAt: Date; language: string }) {
+  const { paper, qm } = useQmTheme();
+  const fill = paper.colors.secondaryContainer ?? paper.colors.secondary;
+  return (
+    <View testID="article-offline-banner" style={[styles.banner, { backgroundColor: fill }]}>
+      <View testID="offline-banner" style={styles.bannerRow}>
+        <Icon source="cloud-off-outline" size={16} color={qm.ink} />
+        <Text style={[qm.bodyStyle({ size: 12 }), styles.bannerText]}>
+          {`${trF(language, 'offline_article')} ${offlineStamp(cachedAt)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ArticleBody({ article, language, textScale }: { article: Article; language: string; textScale: number }) {
+  return <RichBody paragraphs={bodyBlocks(article)} textScale={textScale} language={language} />;
+}
+
+/** A table-of-contents article: one renderer per block, so headings made from "##" lines follow without gaps. */
+function TocBody({ article, language, textScale }: { article: Article; language: string; textScale: number }) {
+  const blocks = tocBody(bodyBlocks(article));
+  return (
+    <View style={styles.startColumn}>
+      {blocks.map((block, i) => (
+        <RichBody key={i} paragraphs={[block]} textScale={textScale} language={language} />
+      ))}
+    </View>
+  );
+}
+
+interface DetailProps {
+  detail: ArticleDetail;
+  language: string;
+  cachedAt?: Date;
+}
+
+function Detail({ detail, language, cachedAt }: DetailProps) {
+  const qm = useQm();
+  const app = useAppState();
+  const [textScale, setTextScale] = useState(1);
+  const [refreshing, setRefreshing] = useState(false);
+  const [progress] = useState(() => new ScrollProgress());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const article = detail.article;
+  const locked = isLocked(article);
+  const toc = detail.format?.format === 'toc';
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      progress.set(scrollFraction(contentOffset.y, contentSize.height - layoutMeasurement.height));
+    },
+    [progress],
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await app.refresh();
+    } catch {
+      // The reload that follows shows its own error.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [app]);
+
+  const body = toc ? (
+    <TocBody article={article} language={language} textScale={textScale} />
+  ) : (
+    <ArticleBody article={article} language={language} textScale={textScale} />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: qm.bg }]}>
+      <TopBar url={article.url} language={language} />
+      <View style={styles.fill}>
+        <ScrollView
+          testID="article-scroll"
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        >
+          {cachedAt !== undefined ? <OfflineBanner cachedAt={cachedAt} language={language} /> : null}
+          <View style={styles.column} testID="article-column">
+            <CategoryChip label={article.categoryName} color={article.categoryColor} />
+            <Text testID="article-title" style={[qm.headStyle({ size: 28, height: 1.2 }), styles.title]}>
+              {article.title}
+            </Text>
+            {article.excerpt !== '' ? (
+              <Text testID="article-excerpt" style={[qm.bodyStyle({ size: 17.5, color: qm.muted, height: 1.55 }), styles.excerpt]}>
+                {article.excerpt}
+              </Text>
+            ) : null}
+            <View style={styles.byline}>
+              <ArticleByline article={article} language={language} textScale={textScale} onTextScale={setTextScale} />
+            </View>
+            <ArticleHero article={article} language={language} />
+            <ArticleKeyPoints article={article} language={language} />
+            <View style={styles.body} testID="article-body">
+              {locked ? <FadedPreview>{body}</FadedPreview> : body}
+            </View>
+            {locked ? <PaywallCard language={language} /> : null}
+            <ArticleGallery article={article} language={language} />
+          </View>
+          {detail.related.length > 0 ? (
+            <View style={styles.related} testID="article-related">
+              <SectionTitle title={tr(language, 'related')} />
+              {detail.related.map((a) => (
+                <ArticleTile key={a.slug} article={a} showViews={false} />
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+        <ReadProgress progress={progress} />
+      </View>
+    </View>
+  );
+}
+
+/** The refused article keeps its top bar; what the site says about the refusal comes with its own page. */
+function Refused({ language }: { language: string }) {
+  const qm = useQm();
+  return (
+    <View style={[styles.fill, { backgroundColor: qm.bg }]} testID="article-refused">
+      <TopBar language={language} />
+    </View>
+  );
+}
+
+export function ArticleScreen({ route }: { route: { params: { slug: string } } }) {
+  const slug = route.params.slug;
+  const app = useAppState();
+  const { library } = useShared();
+  const qm = useQm();
+  const language = app.locale;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { outcome, reload } = useKeyedLoad<ArticleLoad>(async () => {
+    const result = await app.loadArticle(language, slug);
+    // The offline copy counts as read too; a refusal does not.
+    if (result.detail !== undefined && mounted.current) library.addHistory(result.detail.article).catch(() => undefined);
+    return result;
+  }, [slug, language, app.revision]);
+
+  let page;
+  if (outcome === undefined) {
+    page = <LoadingView />;
+  } else if (outcome.kind === 'error') {
+    page = <ErrorView message={describeError(outcome.error, language)} retryLabel={tr(language, 'retry')} onRetry={reload} />;
+  } else if (outcome.value.detail === undefined) {
+    page = <Refused language={language} />;
+  } else {
+    const { detail, cachedAt } = outcome.value;
+    page = (
+      <ArticleViewTracker slug={slug} language={language} enabled={cachedAt === undefined}>
+        <Detail detail={detail} language={language} cachedAt={cachedAt} />
+      </ArticleViewTracker>
+    );
+  }
+  return <View style={[styles.fill, { backgroundColor: qm.bg, direction: app.direction }]}>{page}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  progressTrack: { position: 'absolute', top: 0, start: 0, end: 0, height: PROGRESS_HEIGHT, flexDirection: 'row' },
+  content: { paddingBottom: BOTTOM_SPACE, flexGrow: 1 },
+  banner: { alignSelf: 'stretch', padding: 8 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center' },
+  bannerText: { marginStart: 8 },
+  column: { paddingHorizontal: SIDE_INSET, alignItems: 'flex-start' },
+  startColumn: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  title: { marginTop: 12, letterSpacing: -0.4 },
+  excerpt: { marginTop: 12 },
+  byline: { marginTop: 16, marginBottom: 20, alignSelf: 'stretch' },
+  body: { marginTop: 24, alignSelf: 'stretch' },
+  related: { marginTop: 12 },
+});

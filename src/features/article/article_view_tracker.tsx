@@ -1,0 +1,162 @@
+// Counts one read of an article: five uninterrupted seconds on screen, in front, with nothing over it.
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import type { ApiClient } from '../../api/api_client';
+import type { AppLifecycle, ForegroundState } from '../../platform/lifecycle';
+import type { PreferencesStore } from '../../platform/preferences';
+import { useShared } from '../../state/providers';
+import { overlaysShownNow, useOverlayCount } from '../../widgets/overlays';
+
+export { coverArticleViews, useCoverArticleViews } from '../../widgets/overlays';
+
+export const VIEW_DELAY_MS = 5000;
+/** One report per article and language per half hour on this device. */
+export const VIEW_GAP_MS = 30 * 60 * 1000;
+const VIEW_SECONDS = 5;
+
+/** The stored time's key: the slug as the page has it, not encoded. */
+export function viewKey(language: string, slug: string): string {
+  return `article.view.${language}.${slug}`;
+}
+
+/** False while the last report is less than half an hour old; a stored time in the future reports again. */
+export function viewDue(now: number, lastReported: number): boolean {
+  const elapsed = now - lastReported;
+  return !(elapsed >= 0 && elapsed < VIEW_GAP_MS);
+}
+
+export type { ForegroundState };
+
+export interface CountConditions {
+  readonly enabled: boolean;
+  readonly reported: boolean;
+  /** Another page lies over the article, or one is moving over or off it. */
+  readonly covered: boolean;
+  readonly foreground: ForegroundState;
+}
+
+/** Whether the five seconds may run now. */
+export function mayCount(c: CountConditions): boolean {
+  if (!c.enabled || c.reported || c.covered) return false;
+  return c.foreground === 'active' || c.foreground === undefined;
+}
+
+const pending = new Set<string>();
+
+export const ArticleViews = {
+  /** Reports one view unless one was reported in the last half hour; never throws, never runs twice at once. */
+  async record(
+    api: ApiClient,
+    preferences: PreferencesStore,
+    language: string,
+    slug: string,
+    now: () => number = Date.now,
+  ): Promise<void> {
+    const key = viewKey(language, slug);
+    if (pending.has(key)) return;
+    pending.add(key);
+    try {
+      let at: number;
+      let last: number;
+      try {
+        at = now();
+        last = (await preferences.getInt(key)) ?? 0;
+      } catch {
+        return;
+      }
+      if (!viewDue(at, last)) return;
+      try {
+        await api.postJson(api.path`/${language}/articles/${slug}/view`, { seconds: VIEW_SECONDS });
+        await preferences.setInt(key, at);
+      } catch {
+        // Silent: no time stored, so the next view is reported.
+      }
+    } finally {
+      pending.delete(key);
+    }
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// Overlays that do not change the route (dialogs) cover the article through this counter.
+
+
+/** The app's lifecycle state plus a counter that grows on every return to the front. */
+function useForeground(lifecycle: AppLifecycle): { state: ForegroundState; resumes: number } {
+  const [state, setState] = useState<ForegroundState>(lifecycle.state);
+  const [resumes, setResumes] = useState(0);
+  useEffect(() => {
+    const offResume = lifecycle.onResume(() => {
+      setState('active');
+      setResumes((n) => n + 1);
+    });
+    const offChange = lifecycle.onChange((next) => setState(next));
+    return () => {
+      offResume();
+      offChange();
+    };
+  }, [lifecycle]);
+  return { state, resumes };
+}
+
+/** Whether the enclosing page is the top one and no page moves over or off it; true outside a navigator. */
+function useRouteUncovered(): { uncovered: boolean; isTop: () => boolean } {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  const [moving, setMoving] = useState(false);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offs = [
+      navigation.addListener('focus', () => setFocused(true)),
+      navigation.addListener('blur', () => {
+        setFocused(false);
+        setMoving(false);
+      }),
+      // Native stacks tell when this page starts and ends appearing again (a page over it popping).
+      navigation.addListener('transitionStart' as never, ((e: { data?: { closing?: boolean } }) => {
+        if (e.data?.closing !== true) setMoving(true);
+      }) as never),
+      navigation.addListener('transitionEnd' as never, ((e: { data?: { closing?: boolean } }) => {
+        if (e.data?.closing !== true) setMoving(false);
+      }) as never),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [navigation]);
+  const isTop = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  return { uncovered: focused && !moving, isTop };
+}
+
+export interface ArticleViewTrackerProps {
+  slug: string;
+  language: string;
+  /** Off for an offline copy: only articles fetched from the site are counted. */
+  enabled: boolean;
+  children?: ReactNode;
+}
+
+/** Shows its children unchanged and reports one view of the article in the background. */
+export function ArticleViewTracker({ slug, language, enabled, children }: ArticleViewTrackerProps) {
+  const { app, services } = useShared();
+  const { uncovered, isTop } = useRouteUncovered();
+  const foreground = useForeground(services.lifecycle);
+  const overlaysShown = useOverlayCount();
+  // Counted for this article, language and switch; any change of the three counts afresh.
+  const [reportedFor, setReportedFor] = useState<string | undefined>(undefined);
+  const identity = `${enabled ? 1 : 0}\n${language}\n${slug}`;
+  const done = reportedFor === identity;
+  const run = mayCount({ enabled, reported: done, covered: !uncovered || overlaysShown > 0, foreground: foreground.state });
+
+  useEffect(() => {
+    if (!run) return undefined;
+    // Every change of the inputs restarts the five seconds from zero.
+    const timer = setTimeout(() => {
+      if (!isTop() || overlaysShownNow() > 0) return;
+      setReportedFor(identity);
+      void ArticleViews.record(app.api, services.preferences, language, slug);
+    }, VIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [run, identity, slug, language, foreground.resumes, isTop, app, services]);
+
+  return <>{children}</>;
+}

@@ -1,0 +1,49 @@
+// The card after the faded preview of a members-only article whose body the site cut.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Icon } from 'react-native-paper';
+
+import { trEngage } from '../engage';
+import type { Article } from '../../models/models';
+import { useQm } from '../../theme/qm_context';
+import { withAlpha } from '../../theme/qm_color';
+
+/** Locked only when the article is premium and its body was cut; the site decides who owns it. */
+export function isLocked(article: Pick<Article, 'premium' | 'bodyTruncated'>): boolean {
+  return article.premium && article.bodyTruncated;
+}
+
+/** The first 35 % shows in full, then the preview fades into the page. */
+export function FadedPreview({ children }: { children: ReactNode }) {
+  const qm = useQm();
+  return (
+    <View testID="paywall-preview">
+      {children}
+      <LinearGradient
+        pointerEvents="none"
+        colors={[withAlpha(qm.bg, 0), withAlpha(qm.bg, 0), qm.bg]}
+        locations={[0, 0.35, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+export function PaywallCard({ language }: { language: string }) {
+  const qm = useQm();
+  const decoration = qm.cardDecoration(true);
+  return (
+    <View testID="paywall" style={[styles.card, decoration, qm.cardStyle === 'boxed' ? { backgroundColor: qm.surface } : null]}>
+      <Icon source="lock-outline" size={32} color={qm.accent} />
+      <Text style={[qm.headStyle({ size: 20 }), styles.title]}>{trEngage(language, 'paywall_title')}</Text>
+      <Text style={[qm.bodyStyle({ size: 14, color: qm.muted }), styles.text]}>{trEngage(language, 'paywall_text')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 8, padding: 20, alignItems: 'center', alignSelf: 'stretch' },
+  title: { marginTop: 8, textAlign: 'center' },
+  text: { marginTop: 4, textAlign: 'center' },
+});

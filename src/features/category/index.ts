@@ -1,0 +1,2 @@
+// A category's page.
+export { CategoryScreen } from './category_screen';

@@ -1,0 +1,2 @@
+// The discover texts.
+export { discoverStrings, trDiscover } from './strings';

@@ -1,0 +1,2 @@
+// The epaper texts.
+export { epaperStrings, trEpaper } from './strings';

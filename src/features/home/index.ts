@@ -1,0 +1,2 @@
+// The home page.
+export { HomeScreen } from './home_screen';

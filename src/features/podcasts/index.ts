@@ -1,0 +1,2 @@
+// The podcasts texts.
+export { podcastsStrings, trPodcasts } from './strings';
