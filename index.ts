@@ -1,3 +1,4 @@
-import { main } from './src/main';
+import { main, registerPushBackground } from './src/main';
 
+registerPushBackground();
 main();

@@ -1,5 +1,6 @@
 module.exports = {
-  preset: 'jest-expo',
+  // The platform the app ships on: Platform.OS is "android" and ".native" files win, as in the release bundle.
+  preset: 'jest-expo/android',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-site/', '/dist/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-vector-icons|fast-check|pure-rand))',

@@ -1,4 +1,5 @@
-// Shared by the browser benchmarks: one web export per run, built for a free port.
+// Shared by the browser benchmarks: one web export per run, built for a site that is already
+// listening (its port is bound first and held for the whole run).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startDemoSite } from '../demo-site/server.mjs';
-import { findChromium, freePort } from '../e2e/harness.mjs';
+import { findChromium } from '../e2e/harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let built;
@@ -18,32 +19,47 @@ function run(command, args, env) {
   });
 }
 
-/** The export (built once per run) and the port its site must listen on. */
+/** The export (built once per run) and the site it was built for, which stays up for the run. */
 export async function buildOnce() {
   if (!built) {
     built = (async () => {
-      const port = await freePort();
-      const out = path.join(root, 'dist', 'bench');
-      await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
-        EXPO_PUBLIC_SITE_ORIGIN: `http://127.0.0.1:${port}`,
-        CI: '1',
-      });
-      return { port, out };
+      const site = await startDemoSite({ port: 0 });
+      const out = process.env.BENCH_BUILD_DIR ?? path.join(root, 'dist', 'bench');
+      try {
+        await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+          EXPO_PUBLIC_SITE_ORIGIN: site.url,
+          CI: '1',
+        });
+      } catch (error) {
+        await site.close();
+        throw error;
+      }
+      return { site, out };
     })();
   }
   return built;
 }
 
-/** The site on the build's port and the app on its own static server. */
+/** Takes the run's site down once the last benchmark is done. */
+export async function closeShared() {
+  if (!built) return;
+  const pending = built;
+  built = undefined;
+  try {
+    await (await pending).site.close();
+  } catch {
+    // The build failed: there is no site to stop.
+  }
+}
+
+/** The run's site and the app on its own static server. */
 export async function startServers() {
-  const { port, out } = await buildOnce();
-  const site = await startDemoSite({ port });
+  const { site, out } = await buildOnce();
   const app = await startDemoSite({ port: 0, staticDir: out });
   return {
     site,
     app,
     async close() {
-      await site.close();
       await app.close();
     },
   };

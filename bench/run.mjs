@@ -22,4 +22,7 @@ for (const file of files) {
     console.error(`${file}: ${error?.stack ?? error}`);
   }
 }
+// The browser benchmarks share one site for the run; stop it before leaving.
+const { closeShared } = await import('./browser.mjs');
+await closeShared();
 process.exit(failed ? 1 : 0);

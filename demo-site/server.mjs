@@ -10,7 +10,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { articleAnswer, buildFixtures, searchArticles, sortArticles, trending } from './fixtures/index.mjs';
 import { ORIGIN } from './fixtures/helpers.mjs';
+import { audioFile, byteRange } from './audio.mjs';
 import { mediaFile } from './media.mjs';
+import { shortsMediaFile } from './shorts_media.mjs';
 
 const API = '/api/v1';
 const NOT_FOUND = { message: 'Not found' };
@@ -136,7 +138,7 @@ function routeApi(fixtures, segments, query) {
 
 /**
  * Feature endpoints live in routes/*.mjs, each exporting
- * `handle({ method, segments, query, body, fixtures, memory, log })` → [status, body] or undefined.
+ * `handle({ method, segments, query, body, headers, fixtures, memory, log })` → [status, body] or undefined.
  */
 async function loadRoutes() {
   const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
@@ -267,8 +269,8 @@ export async function startDemoSite({ port = 0, host = '127.0.0.1', staticDir } 
     const segments = url.pathname.slice(API.length + 1).split('/').map(safeDecode);
     if (segments.includes(null)) return send(req, res, 404, NOT_FOUND);
     for (const route of routes) {
-      const answer = route.handle({ method: req.method, segments, query: url.searchParams, body: entry.body, fixtures, memory: state.memory, log: state.log });
-      if (answer) return send(req, res, answer[0], answer[1]);
+      const answer = route.handle({ method: req.method, segments, query: url.searchParams, body: entry.body, headers: req.headers, fixtures, memory: state.memory, log: state.log });
+      if (answer) return send(req, res, answer[0], answer[1], answer[2]);
     }
     if (req.method === 'POST' && segments.join('/') === 'app-errors') return send(req, res, 200, { ok: true });
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(req, res, 404, NOT_FOUND);
@@ -276,7 +278,46 @@ export async function startDemoSite({ port = 0, host = '127.0.0.1', staticDir } 
     return send(req, res, status, body);
   }
 
+  /** Narration files, with "Range" answers so players can seek. */
+  function handleAudio(req, res, bytes, type = 'audio/wav') {
+    const range = byteRange(req.headers.range, bytes.length);
+    const headers = { ...CORS, 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' };
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
+      return res.end();
+    }
+    const part = range ?? { start: 0, end: bytes.length - 1 };
+    if (range) headers['Content-Range'] = `bytes ${part.start}-${part.end}/${bytes.length}`;
+    res.writeHead(range ? 206 : 200, { ...headers, 'Content-Length': part.end - part.start + 1 });
+    res.end(req.method === 'HEAD' ? undefined : bytes.subarray(part.start, part.end + 1));
+  }
+
+  /**
+   * Site paths outside /api/v1 that feature modules answer (`handleRoot`, same arguments as
+   * `handle`, segments of the whole path); logged with the API requests. False when none does.
+   */
+  async function handleRoot(req, res, url) {
+    const segments = url.pathname.slice(1).split('/').map(safeDecode);
+    if (segments.includes(null)) return false;
+    for (const route of routes) {
+      if (typeof route.handleRoot !== 'function') continue;
+      const answer = route.handleRoot({ method: req.method, segments, query: url.searchParams, headers: req.headers, fixtures, memory: state.memory });
+      if (!answer) continue;
+      const entry = { method: req.method, path: safeDecode(url.pathname) ?? url.pathname, rawPath: url.pathname, query: queryObject(url.searchParams), time: new Date().toISOString() };
+      state.log.push(entry);
+      if (state.log.length > MAX_LOG) state.log.shift();
+      send(req, res, answer[0], answer[1], answer[2]);
+      return true;
+    }
+    return false;
+  }
+
   function handleMedia(req, res, pathname) {
+    const audio = audioFile(pathname.slice('/media/'.length));
+    if (audio) return handleAudio(req, res, audio);
+    // The short videos and their posters, with "Range" answers like the narration.
+    const short = shortsMediaFile(pathname.slice('/media/'.length));
+    if (short) return handleAudio(req, res, short.bytes, short.type);
     const bytes = mediaFile(pathname.slice('/media/'.length));
     if (!bytes) return send(req, res, 404, NOT_FOUND);
     res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Content-Length': bytes.length, 'Cache-Control': 'public, max-age=3600' });
@@ -319,6 +360,7 @@ export async function startDemoSite({ port = 0, host = '127.0.0.1', staticDir } 
     if (pathname === '/__control' || pathname.startsWith('/__control/')) return handleControl(req, res, pathname);
     if (pathname === API || pathname.startsWith(`${API}/`)) return handleApi(req, res, url);
     if (pathname.startsWith('/media/')) return handleMedia(req, res, pathname);
+    if (await handleRoot(req, res, url)) return;
     return handleStatic(req, res, pathname);
   }
 

@@ -5,11 +5,13 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { after, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
 import { startDemoSite } from '../demo-site/server.mjs';
+
+import { registerSite } from './port_keeper.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const root = path.resolve(here, '..');
@@ -42,7 +44,39 @@ export function findChromium() {
  * from elsewhere (`startAppServer`), so stopping the site leaves the app loadable, as on a phone.
  */
 export async function startSite() {
-  return startDemoSite({ port: sitePort() });
+  const keeper = process.env.E2E_KEEPER;
+  if (!keeper) return startDemoSite({ port: sitePort() });
+  // The build's port stays held by the run (e2e/port_keeper.mjs); this site listens on its own
+  // and is reached through it, on the build's origin.
+  const site = await startDemoSite({ port: 0 });
+  await registerSite(keeper, site.port);
+  const port = sitePort();
+  return {
+    ...site,
+    url: `http://127.0.0.1:${port}`,
+    port,
+    async close() {
+      try {
+        await registerSite(keeper, undefined);
+      } finally {
+        await site.close();
+      }
+    },
+  };
+}
+
+/**
+ * Runs `body` with the site stopped and starts it again afterwards, whether `body` passed or
+ * failed, so the walks after it still find the site.
+ */
+export async function whileSiteStopped(walk, body) {
+  await walk.site?.close();
+  walk.site = undefined;
+  try {
+    return await body();
+  } finally {
+    walk.site = await startSite();
+  }
 }
 
 /** A static server for the web export on a free port. */
@@ -80,14 +114,30 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
-/** A fresh page (own storage) pointed at the app. */
+// Uncaught errors of the pages of this run's contexts; the walk that raised them fails.
+const pageErrors = [];
+
+function watchForPageErrors(page) {
+  page.on('pageerror', (error) => {
+    console.error('[page error]', error.message);
+    pageErrors.push(error.stack || error.message);
+  });
+}
+
+/** A fresh page (own storage) pointed at the app; an uncaught error in any of its pages fails the walk. */
 export async function newContext(browser, { locale = 'en-US', colorScheme = 'light', saved = {} } = {}) {
   const context = await browser.newContext({ locale, colorScheme, viewport: { width: 412, height: 860 } });
+  context.on('page', watchForPageErrors);
   if (Object.keys(saved).length > 0) {
     // Preferences as the app stores them, before its first start.
     await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
+      // Documents without storage of their own (a new tab's blank page) have nothing to seed.
+      try {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+      } catch {
+        return;
+      }
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(`prefs:${key}`, JSON.stringify(value));
     }, saved);
   }
@@ -97,12 +147,51 @@ export async function newContext(browser, { locale = 'en-US', colorScheme = 'lig
 /** A page of the context showing the app. */
 export async function openApp(context, appServer) {
   const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(appServer.url + '/');
   return page;
 }
 
 export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+// How the browser preview names its offline copies in localStorage.
+const COPY_PREFIX = 'offline:cache_';
+
+/** Waits until the app has stored its offline copies of these requests ("languages", "home_en"…). */
+export async function storedCopies(page, names, { timeout = 15_000 } = {}) {
+  await page.waitForFunction(
+    ({ prefix, keys }) => keys.every((key) => localStorage.getItem(prefix + key) !== null),
+    { prefix: COPY_PREFIX, keys: names },
+    { timeout },
+  );
+}
+
+/**
+ * Stops the page's clock (installed with `context.clock.install()`) about where it stands: from
+ * then on only the walk moves it (`page.clock.runFor`). The clock runs on while the order travels,
+ * so it is stopped a little ahead, further on a busy machine.
+ */
+export async function holdClock(page) {
+  for (let ahead = 50; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!/past/.test(String(error?.message)) || ahead >= 3200) throw error;
+    }
+  }
+}
+
+/** Polls `read` (in node) until `check` accepts its value; the last value is in the failure. */
+export async function eventually(read, check, { timeout = 10_000, every = 100, what = 'the state' } = {}) {
+  const end = Date.now() + timeout;
+  let value;
+  for (;;) {
+    value = await read();
+    if (check(value)) return value;
+    if (Date.now() > end) throw new Error(`${what} never came right: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+}
 
 /** Fails the walk with a screenshot on disk to look at. */
 export async function screenshot(page, name) {
@@ -122,10 +211,20 @@ export function setUpWalk() {
     walk.appServer = await startAppServer();
     walk.site = await startSite();
   });
+  beforeEach(async () => {
+    // A walk that could not start the site again must not leave the next one without it.
+    walk.site ??= await startSite();
+    pageErrors.length = 0;
+  });
+  afterEach(() => {
+    if (pageErrors.length === 0) return;
+    const raised = pageErrors.splice(0);
+    throw new Error(`the page raised ${raised.length} uncaught error(s):\n${raised.join('\n')}`);
+  });
   after(async () => {
-    await walk.browser?.close();
-    await walk.appServer?.close();
-    await walk.site?.close();
+    const closing = [walk.browser, walk.appServer, walk.site].map((held) => held?.close());
+    const failed = (await Promise.allSettled(closing)).find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
   });
   return walk;
 }
@@ -140,4 +239,45 @@ export function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+let axeSource;
+
+/**
+ * Audits the page as it stands with axe-core: fails on any violation of impact "serious" or
+ * "critical", prints the milder ones (landmark regions and such) as a report. `screen` names the
+ * page in the messages. With E2E_AUDIT=report nothing fails, every figure is printed.
+ */
+export async function auditPage(page, screen) {
+  if (axeSource === undefined) {
+    const { readFileSync } = await import('node:fs');
+    const { createRequire } = await import('node:module');
+    axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  }
+  // Let a theme fade or a picture's fade-in finish: colours half-way through are not what a reader sees.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160) })),
+    }));
+  });
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const mild = violations.filter((v) => !blocking.includes(v));
+  const count = (list) => list.reduce((n, v) => n + v.nodes.length, 0);
+  const describe = (list) =>
+    list.map((v) => `  ${v.impact} ${v.id} (${v.nodes.length}): ${v.help}\n${v.nodes.map((n) => `    ${n.html}`).join('\n')}`).join('\n');
+  console.log(`[axe] ${screen}: ${count(blocking)} serious/critical, ${count(mild)} milder`);
+  if (mild.length > 0) console.log(describe(mild));
+  if (blocking.length === 0) return violations;
+  if (process.env.E2E_AUDIT === 'report') {
+    console.log(describe(blocking));
+    return violations;
+  }
+  throw new Error(`axe found serious or critical violations on ${screen}:\n${describe(blocking)}`);
 }

@@ -15,9 +15,12 @@ import { useAnimatedTheme } from './theme/animated_theme';
 import { QmProvider, useQmTheme } from './theme/qm_context';
 import { tr } from './strings';
 import { AppPolicyGate } from './features/update_gate';
+import { paperIconSettings } from './widgets/a11y';
 import { DialogHost, ErrorView } from './widgets/common';
+import { directionRootProps } from './widgets/direction';
 import { withScreenBoundary } from './screens/screen_boundary';
 import { Shell } from './screens/shell';
+import { lazyPage } from './screens/lazy_page';
 import { stackScreens } from './screens/stack_screens';
 import { SnackHost } from './widgets/snack_host';
 
@@ -113,38 +116,41 @@ export function QuillmereApp() {
   }, [app.locale, direction]);
   const navTheme = theme.qm.brightness === 'dark' ? NavDark : NavLight;
   return (
-    <PaperProvider theme={theme.paper}>
-      <QmProvider value={theme}>
-        <View style={[styles.fill, { direction, backgroundColor: theme.qm.bg }]} testID="app-root">
-          <ReadyGate>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.qm.bg, card: theme.qm.surface, text: theme.qm.ink, border: theme.qm.line, primary: theme.qm.accent } }}
-              direction={direction}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root" component={RootContent} />
-                {stackScreens.map((screen) => (
-                  <Stack.Screen
-                    key={screen.name}
-                    name={screen.name}
-                    getComponent={() => withScreenBoundary(screen.load())}
-                    options={
-                      screen.modal === 'transparent'
-                        ? { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }
-                        : undefined
-                    }
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ReadyGate>
-          <SnackHost ref={scaffoldMessengerKey} />
-          <DialogHost />
-        </View>
-      </QmProvider>
-    </PaperProvider>
+    // Above Paper's portals too, so dialogs lay out in the reading direction.
+    <View style={[styles.fill, { direction }]} {...directionRootProps(direction)}>
+      <PaperProvider theme={theme.paper} settings={paperIconSettings}>
+        <QmProvider value={theme}>
+          <View style={[styles.fill, { direction, backgroundColor: theme.qm.bg }]} testID="app-root">
+            <ReadyGate>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.qm.bg, card: theme.qm.surface, text: theme.qm.ink, border: theme.qm.line, primary: theme.qm.accent } }}
+                direction={direction}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Root" component={RootContent} />
+                  {stackScreens.map((screen) => (
+                    <Stack.Screen
+                      key={screen.name}
+                      name={screen.name}
+                      component={withScreenBoundary(lazyPage(screen.load))}
+                      options={
+                        screen.modal === 'transparent'
+                          ? { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }
+                          : undefined
+                      }
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ReadyGate>
+            <SnackHost ref={scaffoldMessengerKey} />
+            <DialogHost />
+          </View>
+        </QmProvider>
+      </PaperProvider>
+    </View>
   );
 }
 

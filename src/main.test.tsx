@@ -1,5 +1,6 @@
 import { createMemoryServices } from './platform';
 import { MemoryPreferences } from './platform/preferences';
+import { MemorySecureStorage } from './platform/secure_store';
 import { fakeSite, settle } from './testing/site_fixture';
 import { deviceInterfaceLanguage, startApp } from './main';
 
@@ -37,5 +38,39 @@ describe('start-up', () => {
     await settings.setThemeMode('light');
     app.notifyListeners();
     expect(settings.effectiveThemeMode).toBe('light');
+  });
+});
+
+describe('the sign-in listener', () => {
+  async function started(me: Record<string, unknown>) {
+    const secureStorage = new MemorySecureStorage();
+    await secureStorage.write('auth_token', 'tok-stored-81c2');
+    const fake = fakeSite().on('/me', { json: { data: me } }).on('/auth/logout', { json: {} });
+    const preferences = new MemoryPreferences();
+    const objects = startApp(createMemoryServices({ http: fake.fetch, secureStorage, preferences }));
+    await settle();
+    return { ...objects, preferences, fake };
+  }
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ["a restored reader's library", { id: 7, name: 'Mira' }, '7'],
+    ['the guest library for a profile without id', { name: 'Nobody' }, ''],
+  ])('%s is bound, and signing out binds the guest again', async (_name, me, bound) => {
+    const { auth, library } = await started(me);
+    expect(auth.signedIn).toBe(true);
+    expect(library.userId).toBe(bound);
+    await auth.logout();
+    await settle();
+    expect(library.userId).toBe('');
+  });
+
+  test('the token reaches no preferences value, cached answer or request but as the bearer', async () => {
+    const { auth, preferences, services, fake } = await started({ id: 7 });
+    await auth.logout();
+    await settle();
+    const stored = [...preferences.values.values(), ...(await Promise.all((await services.cacheStore.keys()).map((k) => services.cacheStore.getItem(k))))];
+    expect(JSON.stringify(stored)).not.toContain('tok-stored-81c2');
+    expect(fake.requests.filter((r) => JSON.stringify({ url: r.url, body: r.body }).includes('tok-stored-81c2'))).toEqual([]);
+    expect(fake.requests.filter((r) => r.headers.authorization === 'Bearer tok-stored-81c2').length).toBeGreaterThan(0);
   });
 });

@@ -5,12 +5,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from './api/api_client';
 import { QuillmereApp } from './app';
 import { createDeviceServices, type DeviceServices } from './platform';
+import { AsyncStoragePreferences } from './platform/preferences';
+import { createPushClient, type PushMessage } from './platform/push';
 import { installAsyncErrorHook, installToolkitErrorHook } from './platform/error_hooks';
+import { AccountApi } from './features/account';
+import { trEngage } from './features/engage';
+import { dropAnonCopyOnSignInChange } from './features/membership';
 import { AppErrorReporter } from './services/app_error_reporter';
-import { DeepLinks } from './services/deep_links';
+import { DeepLinks, openArticleFromLink } from './services/deep_links';
+import { scaffoldMessengerKey } from './services/global_keys';
+import { firebaseBackgroundHandler, PushService, startPush } from './services/push_service';
 import { OfflineCache } from './services/offline_cache';
+import { SecureTokenStore } from './services/token_store';
 import { AppState } from './state/app_state';
+import { AuthState } from './state/auth_state';
 import { LibraryState } from './state/library_state';
+import { fromRemote, NotificationStore, type AppNotification } from './state/notification_store';
 import { SettingsState } from './state/settings_state';
 import { SharedObjectsProvider, type SharedObjects } from './state/providers';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -32,6 +42,7 @@ export function deviceInterfaceLanguage(code: string): string | undefined {
 export function startApp(services: DeviceServices): SharedObjects {
   const api = new ApiClient(services.http);
   const cache = new OfflineCache(services.cacheStore);
+  const auth = new AuthState(api, new SecureTokenStore(services.secureStorage), AccountApi);
   const library = new LibraryState(services.preferences);
   const settings = new SettingsState(services.preferences);
   const app = new AppState(api, { preferences: services.preferences, cache });
@@ -48,17 +59,58 @@ export function startApp(services: DeviceServices): SharedObjects {
   if (device !== undefined) app.locale = device;
   void app.init();
 
+  // Every change of who is signed in switches the library to that reader's, or the guest's.
+  auth.addListener(() => {
+    void library.bindUser(auth.readerId);
+  });
+
+  dropAnonCopyOnSignInChange(auth, cache);
   void library.bindUser(undefined);
-  void settings.load();
+  // Kept: push registration and the bell's first sync read the saved topics, never the defaults.
+  const settingsLoaded = settings.load();
   // The site's defaults reach the settings on every change; the reader's own choice still wins.
   app.addListener(() => {
     void settings.setDefaultTheme(app.config.remote.defaultThemeMode);
     void settings.setDefaultShortsAutoplay(app.config.remote.shortsAutoplay);
   });
 
+  auth.restore().catch((error: unknown) => report(error, error instanceof Error ? error.stack : undefined));
+
   void new DeepLinks(services.incomingLinks).start();
 
-  return { services, app, library, settings, reporter };
+  // The background handler writes the stored inbox meanwhile: read it again on every return.
+  const notifications = new NotificationStore(services.preferences);
+  void notifications.load();
+  services.lifecycle.onResume(() => void notifications.load());
+
+  const background = (message: PushMessage) =>
+    firebaseBackgroundHandler(services.push, (m) => NotificationStore.appendStored(services.preferences, fromRemote(m)), message);
+  const push = new PushService(services.push, api, notifications, AccountApi, background, (entry) => showForegroundPush(entry, app.locale));
+  void startPush(push, settingsLoaded, () => ({ enabled: settings.pushEnabled, language: app.locale, topics: settings.pushTopics }));
+
+  return { services, app, auth, library, settings, reporter, notifications, push, settingsLoaded };
+}
+
+/** A message that arrives while the app is in front: its title (or body), and its article to read. */
+export function showForegroundPush(entry: AppNotification, language: string): void {
+  const url = entry.url;
+  scaffoldMessengerKey.current?.show({
+    message: entry.title !== '' ? entry.title : entry.body,
+    action: url !== null && entry.articleSlug !== undefined ? { label: trEngage(language, 'read_story'), onPress: () => openArticleFromLink(url) } : undefined,
+  });
+}
+
+/** A closed app is woken for a message before any view exists: register the handler first. */
+export function registerPushBackground(): void {
+  const client = createPushClient();
+  const preferences = new AsyncStoragePreferences();
+  try {
+    client.setBackgroundHandler((message) =>
+      firebaseBackgroundHandler(client, (m) => NotificationStore.appendStored(preferences, fromRemote(m)), message),
+    );
+  } catch {
+    // without a messaging platform there is nothing to wake
+  }
 }
 
 export function Root({ objects }: { objects: SharedObjects }) {

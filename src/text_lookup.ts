@@ -8,6 +8,12 @@ type Sections = Map<string, Map<string, string>>;
 /** The site's text overrides, per language and section; only non-blank texts are kept. */
 export class UiStrings {
   private static _byLocale = new Map<string, Sections>();
+  private static _version = 0;
+
+  /** Grows whenever the overrides change, so views that show texts can tell. */
+  static get version(): number {
+    return UiStrings._version;
+  }
 
   static get(section: string, language: string, key: string): string | undefined {
     return UiStrings._byLocale.get(language)?.get(section)?.get(key);
@@ -27,11 +33,13 @@ export class UiStrings {
       }
     }
     UiStrings._byLocale.set(language, sections);
+    UiStrings._version++;
   }
 
   /** Tests only: forget every override. */
   static clear(): void {
     UiStrings._byLocale = new Map();
+    UiStrings._version++;
   }
 }
 

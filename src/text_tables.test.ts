@@ -22,7 +22,7 @@ const TABLES: [string, TextTable, string[], number][] = [
   ['engage', engageStrings, FOUR, 30],
   ['discover', discoverStrings, FOUR, 10],
   ['live', liveStrings, FOUR, 18],
-  ['podcasts', podcastsStrings, FOUR, 12],
+  ['podcasts', podcastsStrings, FOUR, 13],
   ['epaper', epaperStrings, FOUR, 26],
   ['info', infoStrings, FOUR, 19],
 ];

@@ -1,6 +1,7 @@
 // Article endpoints beyond the fixtures' listings: view reports, and the members-only
 // articles the site refuses outright with 402.
 import { membersOnly } from '../fixtures/article_extras.mjs';
+import { mayReadRefused } from './membership.mjs';
 
 const NOT_FOUND = { message: 'Not found' };
 
@@ -9,7 +10,7 @@ function refusedMembersOnly(lang, slug) {
   return entry && entry.slug === slug ? entry : undefined;
 }
 
-export function handle({ method, segments, fixtures, memory }) {
+export function handle({ method, segments, headers, fixtures, memory }) {
   const [lang, kind, slug, action] = segments;
   if (kind !== 'articles' || slug === undefined) return undefined;
   const site = fixtures.byLang[lang];
@@ -17,7 +18,8 @@ export function handle({ method, segments, fixtures, memory }) {
 
   if (segments.length === 3 && (method === 'GET' || method === 'HEAD')) {
     const refused = refusedMembersOnly(lang, slug);
-    return refused ? [402, { message: refused.message }] : undefined;
+    // A member or a buyer gets it from routes/membership.mjs.
+    return refused && !mayReadRefused(memory, headers, slug) ? [402, { message: refused.message }] : undefined;
   }
 
   if (segments.length === 4 && action === 'view' && method === 'POST') {

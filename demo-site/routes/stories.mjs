@@ -1,12 +1,13 @@
 // Web stories: GET /{lang}/stories?limit=n. Each language has stories with slides (pictures
 // from /media/, ending on a slide that opens the article) and a few without, which open their
 // article straight away. The Arabic stories with slides run right to left.
-import { CATEGORY_ORDER, mediaPath } from '../fixtures/helpers.mjs';
+import { CATEGORY_ORDER, mediaPath, ORIGIN } from '../fixtures/helpers.mjs';
 
 const DEFAULT_LIMIT = 12;
 const MAX_LIMIT = 50;
 // Every third story has no slides: the rail opens its article.
 const SLIDELESS_EVERY = 3;
+const COVER_ONLY = 1;
 
 function slidesOf(item, n) {
   const { cat, listed } = item;
@@ -41,9 +42,12 @@ export function storiesOf(lang, langData) {
       color: listed.category.color,
       letter: n % 4 === 0 ? '' : Array.from(listed.category.name)[0] ?? '',
       cover: mediaPath(cat, n % 6, '-large'),
-      thumb: mediaPath(cat, n % 6, '-thumb'),
+      // Absolute, as the site sends them: the web stories list shows them as given.
+      thumb: `${ORIGIN}${mediaPath(cat, n % 6, '-thumb')}`,
       web_url: listed.url,
     };
+    // One story has a cover only: the list shows its letter instead.
+    if (n === COVER_ONLY) delete story.thumb;
     if (withSlides) {
       story.dir = lang === 'ar' ? 'rtl' : 'ltr';
       story.slides = slidesOf(item, n);

@@ -23,12 +23,16 @@ describe('stories route', () => {
       assert.ok(stories.length > 0 && stories.length <= 12);
       assert.ok(stories.some((s) => Array.isArray(s.slides) && s.slides.length > 0));
       assert.ok(stories.some((s) => s.slides === undefined));
+      // The list's avatar cases: a cover without a thumbnail, and no letter.
+      assert.ok(stories.some((s) => s.cover && s.thumb === undefined));
+      assert.ok(stories.some((s) => s.letter === ''));
       for (const s of stories) {
         assert.equal(typeof s.slug, 'string');
         const [articleStatus] = await get(`/api/v1/${lang}/articles/${encodeURIComponent(s.slug)}`);
         assert.equal(articleStatus, 200, s.slug);
-        const pictures = [s.cover, s.thumb, ...(s.slides ?? []).map((x) => x.image).filter(Boolean)];
-        for (const pic of pictures) assert.equal((await get(pic))[0], 200, pic);
+        const pictures = [s.cover, s.thumb, ...(s.slides ?? []).map((x) => x.image)].filter(Boolean);
+        for (const pic of pictures) assert.equal((await get(pic.replace(site.url, '')))[0], 200, pic);
+        if (s.thumb) assert.ok(s.thumb.startsWith(`${site.url}/media/`), `an absolute thumbnail: ${s.thumb}`);
         if (s.slides) assert.equal(s.slides.at(-1).kind, 'cta');
         if (s.slides) assert.equal(s.dir, lang === 'ar' ? 'rtl' : 'ltr');
       }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byId, control, newContext, openApp, setUpWalk, startSite } from '../harness.mjs';
+import { auditPage, byId, control, eventually, holdClock, newContext, openApp, requestLog, setUpWalk, storedCopies, whileSiteStopped } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -20,12 +20,14 @@ test('the home page shows the site home in English, then in Arabic right to left
   const page = await home(context);
   assert.equal((await byId(page, 'reader-tab-latest').innerText()).trim(), 'Latest');
   await page.getByText('Lantern Festival returns to the Old Quay').first().waitFor();
+  await auditPage(page, 'home (English)');
 
   await byId(page, 'header-language').click();
   await byId(page, 'language-ar').click();
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')).direction === 'rtl');
   await page.waitForFunction(() => /[\u0600-\u06FF]/.test(document.querySelector('[data-testid="reader-tab-latest"]')?.textContent ?? ''));
   await byId(page, 'trending-ai').waitFor();
+  await auditPage(page, 'home (Arabic)');
   await context.close();
 });
 
@@ -33,26 +35,41 @@ test('with the site stopped the home page shows its stored copy under the offlin
   await control(walk.site, { reset: true });
   const context = await newContext(walk.browser);
   const page = await home(context);
-  await page.waitForTimeout(500);
-  await walk.site.close();
-  await page.reload();
-  await byId(page, 'offline-banner').waitFor({ timeout: 15_000 });
-  assert.match(await byId(page, 'offline-banner').innerText(), /\d{1,2}:\d{2}/);
-  walk.site = await startSite();
+  await storedCopies(page, ['languages', 'site_info_en', 'home_en']);
+  await whileSiteStopped(walk, async () => {
+    await page.reload();
+    await byId(page, 'offline-banner').waitFor({ timeout: 15_000 });
+    assert.match(await byId(page, 'offline-banner').innerText(), /\d{1,2}:\d{2}/);
+    await auditPage(page, 'home offline banner');
+  });
   await context.close();
 });
 
 test('a story opens full screen, moves on by itself and closes', async () => {
   await control(walk.site, { reset: true });
   const context = await newContext(walk.browser);
+  await context.clock.install();
   const page = await home(context);
   await byId(page, 'story-council-approves-night-tram-line').click();
   await byId(page, 'story-pages').waitFor();
-  const page0 = byId(page, 'story-page-council-approves-night-tram-line');
-  const fill = (i) => page0.locator(`[data-testid="story-bar-${i}"] > div`).evaluate((el) => parseFloat(el.style.width));
-  await page.waitForTimeout(6000);
-  assert.equal(await fill(0), 100);
-  assert.ok((await fill(1)) > 0, 'the second slide is running');
+  await auditPage(page, 'story viewer');
+  const fills = () =>
+    page.evaluate(() =>
+      [0, 1].map((i) => {
+        const bar = document.querySelector(`[data-testid="story-page-council-approves-night-tram-line"] [data-testid="story-bar-${i}"] > div`);
+        return bar ? parseFloat(bar.style.width) : NaN;
+      }),
+    );
+  // From here the walk moves the page's clock: the first slide lasts five seconds in all.
+  await holdClock(page);
+  const [shown] = await fills();
+  assert.ok(shown >= 0 && shown < 100, `the first slide is running: ${shown}%`);
+  const left = ((100 - shown) / 100) * 5000;
+  await page.clock.runFor(Math.max(0, left - 400));
+  await eventually(fills, ([first, second]) => first > shown && first < 100 && second === 0, { what: 'the story bars before five seconds' });
+  await page.clock.runFor(800);
+  await eventually(fills, ([first, second]) => first === 100 && second > 0, { what: 'the story bars after five seconds' });
+  await page.clock.resume();
   await byId(page, 'story-close').first().click();
   await byId(page, 'story-pages').waitFor({ state: 'detached' });
   await context.close();
@@ -65,11 +82,12 @@ test('a category of the category bar opens its page, newest and most read, with 
   await page.getByText('City', { exact: true }).first().click();
   await byId(page, 'category-screen').waitFor();
   await byId(page, 'category-type-all').waitFor();
+  await auditPage(page, 'category');
   await byId(page, 'category-sort-popular').click();
-  await page.waitForFunction(() => true);
-  const log = await (await fetch(`${walk.site.url}/__control/requests`)).json();
-  const sorts = log.data.filter((r) => r.path === '/api/v1/en/categories/city/articles').map((r) => r.query.sort);
-  assert.deepEqual([...new Set(sorts)].sort(), ['newest', 'popular']);
+  const sorts = async () =>
+    [...new Set((await requestLog(walk.site)).filter((r) => r.path === '/api/v1/en/categories/city/articles').map((r) => r.query.sort))].sort();
+  await eventually(sorts, (seen) => seen.includes('popular'), { what: 'the category requests' });
+  assert.deepEqual(await sorts(), ['newest', 'popular']);
   await context.close();
 });
 

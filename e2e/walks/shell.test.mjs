@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byId, control, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, newContext, openApp, setUpWalk } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -71,7 +71,8 @@ test('switching to Arabic turns the page right to left with Arabic texts, and ba
   await byId(page, 'language-ar').click();
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')).direction === 'rtl');
   assert.match(await byId(page, 'header-language').innerText(), /AR/);
-  assert.equal(await byId(page, 'header-language').getAttribute('aria-label'), 'اللغة');
+  // The fixed label, then the code the pill shows.
+  assert.equal(await byId(page, 'header-language').getAttribute('aria-label'), 'اللغة, AR');
   await byId(page, 'header-language').click();
   await byId(page, 'language-en').click();
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')).direction === 'ltr');
@@ -120,6 +121,7 @@ test('maintenance mode blocks the app with its message', async () => {
   const page = await openApp(context, walk.appServer);
   await byId(page, 'maintenance-page').waitFor({ timeout: 15_000 });
   assert.match(await byId(page, 'maintenance-page').innerText(), /Back at noon/);
+  await auditPage(page, 'maintenance page');
   await context.close();
 });
 
@@ -132,6 +134,7 @@ test('a required update blocks; an optional one shows a banner that can be dismi
   const required = await newContext(walk.browser);
   const p1 = await openApp(required, walk.appServer);
   await byId(p1, 'update-required').waitFor({ timeout: 15_000 });
+  await auditPage(p1, 'required update');
   await required.close();
 
   await control(walk.site, { reset: true });
@@ -143,6 +146,7 @@ test('a required update blocks; an optional one shows a banner that can be dismi
   const p2 = await openApp(optional, walk.appServer);
   await byId(p2, 'update-banner').waitFor({ timeout: 15_000 });
   await byId(p2, 'shell').waitFor();
+  await auditPage(p2, 'optional update banner');
   await byId(p2, 'update-banner-dismiss').click();
   await byId(p2, 'update-banner').waitFor({ state: 'detached' });
   await optional.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { byId, control, newContext, openApp, requestLog, startSite, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, newContext, openApp, requestLog, setUpWalk, storedCopies, whileSiteStopped } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -22,14 +22,16 @@ test('start-up shows the placeholder while the site answers, then the ready page
 });
 
 test('with the site stopped and no copies: the error view with retry; retry once the site is back: ready', async () => {
-  await walk.site.close();
   const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'error-view').waitFor({ timeout: 15_000 });
-  assert.match(await byId(page, 'error-view').innerText(), /Cannot reach the news server/);
-  assert.equal((await byId(page, 'error-retry').innerText()).trim(), 'Retry');
+  const page = await whileSiteStopped(walk, async () => {
+    const stopped = await openApp(context, walk.appServer);
+    await byId(stopped, 'error-view').waitFor({ timeout: 15_000 });
+    assert.match(await byId(stopped, 'error-view').innerText(), /Cannot reach the news server/);
+    assert.equal((await byId(stopped, 'error-retry').innerText()).trim(), 'Retry');
+    await auditPage(stopped, 'start-up error view');
+    return stopped;
+  });
 
-  walk.site = await startSite();
   await byId(page, 'error-retry').click();
   await byId(page, 'app-ready').waitFor({ timeout: 15_000 });
   await context.close();
@@ -40,12 +42,12 @@ test('with stored copies and the site stopped: ready without the site', async ()
   const context = await newContext(walk.browser);
   const page = await openApp(context, walk.appServer);
   await byId(page, 'app-ready').waitFor({ timeout: 15_000 });
-  // Let the background loads store their copies.
-  await page.waitForTimeout(1000);
-  await walk.site.close();
-  await page.reload();
-  await byId(page, 'app-ready').waitFor({ timeout: 15_000 });
-  walk.site = await startSite();
+  await storedCopies(page, ['languages', 'site_info_en']);
+  await whileSiteStopped(walk, async () => {
+    await page.reload();
+    await byId(page, 'app-ready').waitFor({ timeout: 15_000 });
+    assert.equal(await byId(page, 'error-view').count(), 0);
+  });
   await context.close();
 });
 

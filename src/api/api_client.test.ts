@@ -1,6 +1,6 @@
 import { apiBase } from '../config';
 import { FakeFetch } from '../testing/fake_fetch';
-import { ApiClient, ApiException, encodeQuery, resolveMediaUrl } from './api_client';
+import { ApiClient, ApiException, encodeQuery, resolveMediaUrl, resolveSiteAddress } from './api_client';
 import { tr } from '../strings';
 
 function client(fake: FakeFetch) {
@@ -155,6 +155,30 @@ describe('requests', () => {
     ]);
   });
 
+  test.each([
+    ['another host after "@"', '@other.example/x'],
+    ['a longer host name', '.other.example/x'],
+    ['a port', ':8443/x'],
+    ['a host of its own', '//other.example/x'],
+    ['a backslash read as "//"', '/\\other.example/x'],
+    ['a backslash first', '\\other.example/x'],
+    ['no path at all', ''],
+    ['a relative path', 'quiz/score'],
+  ])('getRoot refuses %s without sending the token anywhere', async (_name, path) => {
+    const fake = new FakeFetch().on(/.*/, { json: {} });
+    const api = client(fake);
+    api.tokenProvider = () => 'secret';
+    const e = await failure(api.getRoot(path));
+    expect([e.message, e.statusCode]).toEqual([tr('en', 'err_bad_data'), undefined]);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  test('getRoot keeps "@", backslashes and dots inside a path on the site', async () => {
+    const fake = new FakeFetch().on(/.*/, { json: {} });
+    await client(fake).getRoot('/quiz/@x/a\\b/../score');
+    expect(fake.requests[0].url).toBe(`${apiBase}/quiz/@x/a%5Cb/../score`);
+  });
+
   test('query form encoding: space as "+", list values as repeated names', () => {
     expect(encodeQuery({ q: 'city hall & parks', 'topics[]': ['a b', 'c'] })).toBe(
       'q=city+hall+%26+parks&topics%5B%5D=a+b&topics%5B%5D=c',
@@ -233,10 +257,28 @@ describe('resolveMediaUrl', () => {
     ['http://localhost/media/a.jpg', 'https://news.example/media/a.jpg'],
     ['http://127.0.0.1:443/x', 'https://news.example/x'],
     ['http://[::1]:9000/x', 'https://news.example:9000/x'],
-    ['media/a.jpg ', 'media/a.jpg'],
     ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['HTTP://CDN.example/a.jpg', 'HTTP://CDN.example/a.jpg'],
+    // Only web pictures reach an image view; anything else shows the placeholder.
+    ['media/a.jpg ', undefined],
+    ['file:///data/data/app/secret.jpg', undefined],
+    ['content://media/external/images/1', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['ftp://files.example/a.jpg', undefined],
+    ['https:cdn.example/a.jpg', undefined],
+    ['https:///a.jpg', undefined],
   ])('%s → %s', (address, expected) => {
     expect(resolveMediaUrl(address, origin)).toBe(expected);
+  });
+
+  test.each([
+    ['mailto:desk@news.example', 'mailto:desk@news.example'],
+    [' tel:+8801 ', 'tel:+8801'],
+    ['media/a.jpg ', 'media/a.jpg'],
+    ['http://localhost:8000/x', 'https://news.example:8000/x'],
+  ])('a link %j resolves on the site whatever its scheme: %j', (address, expected) => {
+    expect(resolveSiteAddress(address, origin)).toBe(expected);
   });
 
   test('an origin with a port wins over the address port', () => {

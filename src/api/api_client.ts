@@ -42,6 +42,11 @@ function isDotSegment(value: string): boolean {
 
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
 
+/** One leading "/", then not a second one nor a backslash, which some readers take for "//". */
+function isSitePath(path: string): boolean {
+  return path.startsWith('/') && !/^\/[/\\]/.test(path);
+}
+
 /** Percent-encodes what a path may not hold, leaving existing escapes alone so nothing is encoded twice. */
 function encodePathText(text: string): string {
   let out = '';
@@ -134,8 +139,13 @@ export class ApiClient {
     return this._send('DELETE', path, body);
   }
 
-  /** A path on the site's origin outside the REST base. */
+  /**
+   * A path on the site's origin outside the REST base. Only a path ("/" and not "//" or "/\\")
+   * is taken: joined to the origin, anything else could name another host ("@other.example/x",
+   * ".other.example") and carry the reader's token there.
+   */
   getRoot(absolutePath: string, query?: Query): Promise<JsonObject> {
+    if (!isSitePath(absolutePath)) return Promise.reject(new ApiException(this._t('err_bad_data')));
     return this._send('GET', '', undefined, query, absolutePath);
   }
 
@@ -329,8 +339,11 @@ function formatHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** Makes a media address from an answer absolute on the site's origin. */
-export function resolveMediaUrl(address: string | null | undefined, origin: string = apiBase): string | undefined {
+/**
+ * Makes an address from an answer absolute on the site's origin, whatever its scheme: links
+ * ("mailto:", "tel:") go through here too, and the link opener judges them.
+ */
+export function resolveSiteAddress(address: string | null | undefined, origin: string = apiBase): string | undefined {
   if (address === null || address === undefined) return undefined;
   const trimmed = address.trim();
   if (trimmed === '') return undefined;
@@ -345,4 +358,17 @@ export function resolveMediaUrl(address: string | null | undefined, origin: stri
   let port = site.port !== '' ? site.port : uri.port;
   if (port === DEFAULT_PORTS[site.scheme]) port = '';
   return `${site.scheme}://${formatHost(site.host)}${port !== '' ? `:${port}` : ''}${uri.rest}`;
+}
+
+/**
+ * Makes a media address from an answer absolute on the site's origin. Only web addresses with a
+ * host reach an image or media view; any other scheme ("file:", "content:", "javascript:") or a
+ * bare relative path gives none, and the view shows its placeholder.
+ */
+export function resolveMediaUrl(address: string | null | undefined, origin: string = apiBase): string | undefined {
+  const resolved = resolveSiteAddress(address, origin);
+  if (resolved === undefined) return undefined;
+  const uri = parseUri(resolved);
+  if (uri === undefined || (uri.scheme !== 'http' && uri.scheme !== 'https') || uri.host === '') return undefined;
+  return resolved;
 }

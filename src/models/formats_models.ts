@@ -413,6 +413,114 @@ export class QuizData {
       format.scoreUrl,
     );
   }
+
+  /**
+   * Whether the site must score an attempt: always in mode "after"; otherwise only when not one
+   * answer carries what the device needs (a "correct" key, or a result for a personality quiz).
+   */
+  get needsServer(): boolean {
+    if (this.mode === 'after') return true;
+    if (this.questions.length === 0) return false;
+    const scorable = (a: QuizAnswer) => (this.personality ? a.result !== undefined : a.correct !== undefined);
+    return !this.questions.some((q) => q.answers.some(scorable));
+  }
+
+  /** Scores on the device; a missing or out-of-range pick counts as unanswered. Never fails. */
+  scoreLocally(answers: ReadonlyMap<number, number>): QuizResult {
+    const pickOf = (i: number, question: QuizQuestion): number | undefined => {
+      const pick = answers.get(i);
+      return pick !== undefined && Number.isInteger(pick) && pick >= 0 && pick < question.answers.length ? pick : undefined;
+    };
+    const total = this.questions.length;
+    if (this.personality) return this._scorePersonality(pickOf, total);
+
+    let hits = 0;
+    const reviews = this.questions.map((question, i) => {
+      const picked = pickOf(i, question);
+      const correct = question.answers.flatMap((a, j) => (a.correct === true ? [j] : []));
+      if (picked !== undefined && correct.includes(picked)) hits++;
+      return new QuizReview(picked, correct, question.explain);
+    });
+    const percent = total === 0 ? 0 : roundHalfAway((hits / total) * 100);
+    let band: QuizResultDef | undefined;
+    for (const def of this.results) {
+      // The later of two bands with the same minimum wins.
+      if (def.min <= percent && (band === undefined || def.min >= band.min)) band = def;
+    }
+    return new QuizResult(false, total, hits, percent, band, reviews);
+  }
+
+  private _scorePersonality(pickOf: (i: number, q: QuizQuestion) => number | undefined, total: number): QuizResult {
+    const tallies = new Map<number, number>();
+    this.questions.forEach((question, i) => {
+      const picked = pickOf(i, question);
+      if (picked === undefined) return;
+      const answer = question.answers[picked];
+      if (answer.result === undefined) return;
+      tallies.set(answer.result, (tallies.get(answer.result) ?? 0) + (answer.points ?? 1));
+    });
+    let winner: number | undefined;
+    for (const [result, tally] of tallies) {
+      const best = winner === undefined ? undefined : tallies.get(winner)!;
+      if (best === undefined || tally > best || (tally === best && result < winner!)) winner = result;
+    }
+    const def = winner !== undefined && winner >= 0 && winner < this.results.length ? this.results[winner] : undefined;
+    return new QuizResult(true, total, undefined, undefined, def, []);
+  }
+}
+
+/** Nearest integer, halves away from zero (Math.round sends -0.5 up). */
+function roundHalfAway(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Quiz outcome, from the device or from the site
+
+export class QuizReview {
+  constructor(
+    /** The chosen answer; none when the question was not answered. */
+    readonly picked: number | undefined,
+    /** Positions of the right answers. */
+    readonly correct: readonly number[],
+    readonly explain: string | undefined,
+  ) {}
+
+  /** Fails when "correct" is present and not a list, or "explain" is present and not text. */
+  static fromJson(json: unknown): QuizReview {
+    const o = readObject(json);
+    return new QuizReview(
+      readOptInt(o.picked),
+      strictList(o.correct, 'correct').map((item) => readOptInt(item) ?? -1),
+      strictOptText(o.explain, 'explain'),
+    );
+  }
+}
+
+export class QuizResult {
+  constructor(
+    readonly personality: boolean,
+    /** The number of questions. */
+    readonly total: number,
+    /** None when the device scores a personality quiz. */
+    readonly correct: number | undefined,
+    readonly percent: number | undefined,
+    readonly result: QuizResultDef | undefined,
+    /** One per question in order; empty for a personality quiz scored on the device. */
+    readonly reviews: readonly QuizReview[],
+  ) {}
+
+  static fromJson(json: unknown): QuizResult {
+    const o = readObject(json);
+    return new QuizResult(
+      readText(o.kind) === 'personality',
+      readOptInt(o.total) ?? 0,
+      readOptInt(o.correct),
+      readOptInt(o.percent),
+      isJsonObject(o.result_data) ? QuizResultDef.fromJson(o.result_data) : undefined,
+      readObjects(o.review).map(QuizReview.fromJson),
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,7 +3,12 @@ import { Platform } from 'react-native';
 import { MemoryCacheStore, type CacheStore } from './cache_store';
 import { createCacheStore } from './cache_store_factory';
 import { expoAppInfo, memoryAppInfo, type AppInfo } from './app_info';
+import { ExpoAudioPlayer, MemoryAudioPlayer, type AudioPlayerFactory } from './audio_player';
 import { ExpoClipboardService, MemoryClipboard, type Clipboard } from './clipboard';
+import { MemoryFileShare, type FileShare } from './file_share';
+import { createFileShare } from './file_share_factory';
+import { createPushClient } from './push';
+import { MemoryPushClient, type PushClient } from './push_client';
 import { expoDeviceLocale, memoryDeviceLocale, type DeviceLocale } from './device_locale';
 import { platformFetch, type HttpFetch } from './http';
 import { ExpoIncomingLinks, MemoryIncomingLinks, type IncomingLinks } from './incoming_links';
@@ -11,8 +16,10 @@ import { MemoryLifecycle, NativeLifecycle, type AppLifecycle } from './lifecycle
 import { AsyncStoragePreferences, MemoryPreferences, type PreferencesStore } from './preferences';
 import { ExpoSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_store';
 import { ExpoUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher';
+import { ExpoVideoPlayer, MemoryVideoPlayer, type VideoPlayerFactory } from './video';
+import { ExpoWebBrowser, MemoryWebBrowser } from './web_browser';
 
-export type { AppInfo, CacheStore, AppLifecycle, Clipboard, DeviceLocale, HttpFetch, IncomingLinks, PreferencesStore, SecureStorage, UrlLauncher };
+export type { AppInfo, AudioPlayerFactory, CacheStore, AppLifecycle, Clipboard, DeviceLocale, FileShare, HttpFetch, IncomingLinks, PreferencesStore, SecureStorage, UrlLauncher, VideoPlayerFactory };
 
 /** Every device service the app reaches, each behind our own interface. */
 export interface DeviceServices {
@@ -25,23 +32,39 @@ export interface DeviceServices {
   lifecycle: AppLifecycle;
   incomingLinks: IncomingLinks;
   urlLauncher: UrlLauncher;
+  /** The in-app browser for the site's payment pages, which the app waits under. */
+  browser: UrlLauncher;
   clipboard: Clipboard;
+  fileShare: FileShare;
+  /** The push-messaging platform; in the browser its set-up fails. */
+  push: PushClient;
+  /** A new audio player each call; its owner releases it. */
+  audioPlayer: AudioPlayerFactory;
+  /** A new video player for an address each call; its owner releases it. */
+  videoPlayer: VideoPlayerFactory;
 }
 
 /** The real services on a device; in the browser the keystore has no equivalent and stays in memory. */
 export function createDeviceServices(): DeviceServices {
   const web = Platform.OS === 'web';
+  const cacheStore = createCacheStore();
   return {
     http: platformFetch,
-    preferences: new AsyncStoragePreferences(),
-    cacheStore: createCacheStore(),
+    // In the browser both live in one localStorage quota: the copies give way to the reader's data.
+    preferences: new AsyncStoragePreferences(cacheStore.room),
+    cacheStore,
     secureStorage: web ? new MemorySecureStorage() : new ExpoSecureStorage(),
     appInfo: expoAppInfo(),
     deviceLocale: expoDeviceLocale,
     lifecycle: new NativeLifecycle(),
     incomingLinks: new ExpoIncomingLinks(),
     urlLauncher: new ExpoUrlLauncher(),
+    browser: new ExpoWebBrowser(),
     clipboard: new ExpoClipboardService(),
+    fileShare: createFileShare(),
+    push: createPushClient(),
+    audioPlayer: () => new ExpoAudioPlayer(),
+    videoPlayer: (url) => new ExpoVideoPlayer(url),
   };
 }
 
@@ -57,7 +80,12 @@ export function createMemoryServices(overrides: Partial<DeviceServices> = {}): D
     lifecycle: new MemoryLifecycle(),
     incomingLinks: new MemoryIncomingLinks(),
     urlLauncher: new MemoryUrlLauncher(),
+    browser: new MemoryWebBrowser(),
     clipboard: new MemoryClipboard(),
+    fileShare: new MemoryFileShare(),
+    push: new MemoryPushClient(),
+    audioPlayer: () => new MemoryAudioPlayer(),
+    videoPlayer: (url) => new MemoryVideoPlayer(url),
     ...overrides,
   };
 }

@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { SharedRoom } from './cache_store';
+
 export type PrefValue = string | number | boolean | string[];
 
 /**
  * The key-value preferences store. Typed reads answer undefined for a missing key and for a value
- * of another type, so one odd value never stops a caller from reading the rest.
+ * of another type, so one odd value never stops a caller from reading the rest. A read rejects
+ * when the store itself fails: that key's value is unknown, not missing, and must not be written
+ * over with defaults.
  */
 export interface PreferencesStore {
   getString(key: string): Promise<string | undefined>;
@@ -104,16 +108,21 @@ export class MemoryPreferences extends TypedPreferences {
 }
 
 const PREFIX = 'prefs:';
+/** Rounds of asking the offline copies for room before a write gives up. */
+const ROOM_ROUNDS = 8;
 
-/** AsyncStorage on the device (localStorage in the browser); values are kept as JSON. */
+/**
+ * AsyncStorage on the device (localStorage in the browser); values are kept as JSON. Where the
+ * offline copies share the space, a write that finds it full asks them to give way and tries again.
+ */
 export class AsyncStoragePreferences extends TypedPreferences {
+  constructor(private readonly room?: SharedRoom) {
+    super();
+  }
+
   async get(key: string) {
-    let raw: string | null;
-    try {
-      raw = await AsyncStorage.getItem(PREFIX + key);
-    } catch {
-      return undefined;
-    }
+    // A failing store rejects here: the caller must tell it from a missing key.
+    const raw = await AsyncStorage.getItem(PREFIX + key);
     if (raw === null) return undefined;
     try {
       const parsed: unknown = JSON.parse(raw);
@@ -123,7 +132,15 @@ export class AsyncStoragePreferences extends TypedPreferences {
     }
   }
   protected async put(key: string, value: PrefValue) {
-    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    for (let round = 0; ; round++) {
+      try {
+        await AsyncStorage.setItem(PREFIX + key, text);
+        return;
+      } catch (error) {
+        if (this.room === undefined || round >= ROOM_ROUNDS || !(await this.room.request())) throw error;
+      }
+    }
   }
   async remove(key: string) {
     await AsyncStorage.removeItem(PREFIX + key);

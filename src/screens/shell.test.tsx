@@ -60,6 +60,8 @@ describe('Shell', () => {
   beforeEach(() => {
     tabPages.home = () => <FakePage name="home" />;
     tabPages.search = () => <FakePage name="search" />;
+    // These cases are about the home and search pages alone.
+    for (const key of ['shorts', 'live', 'epaper', 'more'] as const) delete tabPages[key];
   });
   afterEach(() => {
     for (const key of Object.keys(tabPages) as TabPageKey[]) delete tabPages[key];
@@ -132,6 +134,18 @@ describe('Shell', () => {
     expect(await screen.findByText('العربية')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language-ar'));
     expect(w.app.locale).toBe('ar');
+  });
+
+  test('the account button says "Sign in" or "Profile" and opens the account page', async () => {
+    const w = world();
+    w.fake.on('/auth/login', { json: { token: 't', user: { id: 1, name: 'Mira' } } });
+    renderApp(<Shell />, { world: w, screens: { AccountLibrary: () => <Text>account page</Text> } });
+    await act(() => w.auth.restore());
+    expect((await screen.findByTestId('header-account')).props.accessibilityLabel).toBe('Sign in');
+    await act(() => w.auth.login('a@b.co', 'pw'));
+    expect(screen.getByTestId('header-account').props.accessibilityLabel).toBe('Profile');
+    fireEvent.press(screen.getByTestId('header-account'));
+    expect(await screen.findByText('account page')).toBeTruthy();
   });
 
   test('a page that fails to render is reported once and the rest of the app goes on', async () => {

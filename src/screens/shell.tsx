@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -5,12 +6,17 @@ import { Icon, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../api/api_client';
-import { useAppState, useSettings, useShared } from '../state/providers';
+import { trA } from '../features/account';
+import { navigatorKey } from '../services/global_keys';
+import { AuthStatus } from '../state/auth_state';
+import { useAppState, useAuth, useSettings, useShared } from '../state/providers';
 import { tr } from '../strings';
 import { useQm } from '../theme/qm_context';
 import type { QmTokens } from '../theme/qm_tokens';
+import { control, hidden, labelledPicture } from '../widgets/a11y';
 import { trH } from '../widgets/home_strings';
-import { menuItemIcon, openMenuItem } from './menu_links';
+import { menuItemIcon, openMenuItem } from '../features/more';
+import { NotificationBell } from '../features/notifications';
 import { PageInFrontContext } from '../widgets/page_focus';
 import { ScreenBoundary } from './screen_boundary';
 import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type ShellTab, type TabEntry } from './shell_tabs';
@@ -30,6 +36,7 @@ function AppBranding({ qm }: { qm: QmTokens }) {
     return (
       <Image
         testID="brand-logo"
+        {...labelledPicture(DISPLAY_NAME)}
         source={{ uri: url }}
         style={LOGO_BOX}
         contentFit="contain"
@@ -42,7 +49,7 @@ function AppBranding({ qm }: { qm: QmTokens }) {
   const word = { ...qm.headStyle({ size: 21 }), letterSpacing: -0.5 };
   return (
     <View style={styles.wordmark} testID="brand-wordmark">
-      <View style={[styles.monogram, { backgroundColor: qm.accent }]}>
+      <View style={[styles.monogram, { backgroundColor: qm.accent }]} {...hidden()}>
         <Text style={monogram}>{DISPLAY_NAME[0]}</Text>
       </View>
       <Text style={word}>
@@ -62,8 +69,7 @@ function LanguageMenu({ qm }: { qm: QmTokens }) {
     <>
       <TouchableRipple
         testID="header-language"
-        accessibilityLabel={tr(app.locale, 'language')}
-        accessibilityRole="button"
+        {...control(tr(app.locale, 'language'), app.locale.toUpperCase())}
         onPress={() => setOpen(true)}
         style={[styles.pill, { borderColor: qm.line }]}
         borderless
@@ -105,6 +111,24 @@ function LanguageMenu({ qm }: { qm: QmTokens }) {
   );
 }
 
+/** Opens the account page: the more page's shortcuts and menu under the "account_library" title. */
+function AccountButton() {
+  const app = useAppState();
+  const auth = useAuth();
+  const qm = useQm();
+  return (
+    <IconButton
+      testID="header-account"
+      icon="account-circle-outline"
+      iconColor={qm.ink}
+      accessibilityLabel={trA(app.locale, auth.status === AuthStatus.signedIn ? 'profile' : 'sign_in')}
+      onPress={() => {
+        if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('AccountLibrary'));
+      }}
+    />
+  );
+}
+
 function TopBar() {
   const qm = useQm();
   const app = useAppState();
@@ -117,6 +141,8 @@ function TopBar() {
       <View style={styles.brand}>
         <AppBranding qm={qm} />
       </View>
+      <NotificationBell />
+      <AccountButton />
       <IconButton
         testID="header-theme"
         icon={dark ? 'white-balance-sunny' : 'weather-night'}
@@ -183,7 +209,7 @@ export function Shell() {
   const onTap = (i: number) => {
     const tab = tabs[i];
     if (tab.page === undefined && tab.item !== undefined) {
-      void openMenuItem(tab.item, app.locale, services.urlLauncher);
+      void openMenuItem(tab.item, services.urlLauncher);
       return;
     }
     setIndex(i);

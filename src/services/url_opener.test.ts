@@ -62,15 +62,32 @@ describe('openExternal', () => {
 describe('openStoreLink', () => {
   test.each([
     'market://details?id=com.larkspire.ledger',
+    'MARKET://details?id=com.larkspire.ledger',
     'https://play.google.com/store/apps/details?id=com.larkspire.ledger',
-    'intent://details?id=x#Intent;scheme=market;end',
+    ' https://play.google.com/store ',
   ])('opens the store page %j', async (link) => {
     const launcher = new MemoryUrlLauncher();
     await expect(openStoreLink(link, launcher)).resolves.toBe(true);
-    expect(launcher.opened).toEqual([link]);
+    expect(launcher.opened).toEqual([link.trim()]);
   });
 
-  test.each(['javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/x.apk', 'content://x/y', 'play.google.com', ''])(
+  test.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'file:///sdcard/x.apk',
+    'content://x/y',
+    'play.google.com',
+    '',
+    // Only https and the store's own scheme: intents, plain web, other apps' schemes stay shut.
+    'intent://details?id=x#Intent;scheme=market;end',
+    'http://play.google.com/store/apps/details?id=x',
+    'https://',
+    'https:play.google.com',
+    'itms-apps://apps.apple.com/app/id1',
+    'quillmere://article/x',
+    'blob:https://x/y',
+    'mar\nket://details?id=x',
+  ])(
     'refuses %j',
     async (link) => {
       const launcher = new MemoryUrlLauncher();

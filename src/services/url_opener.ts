@@ -6,8 +6,8 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 const EXTERNAL_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
-// A store page may use the store's own scheme, but never one that runs script or reads local files.
-const NEVER_STORE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'content', 'blob']);
+/** The store app's own scheme on Android; every other scheme (intents, script, files) stays shut. */
+const STORE_SCHEME = 'market';
 const WEB_WITH_HOST = /^https?:\/\/([^/?#]*@)?[^/?#:@\s]+/i;
 
 function schemeOf(link: string): string | undefined {
@@ -45,11 +45,12 @@ export async function openExternal(link: string, launcher: UrlLauncher): Promise
   return launch(link.trim(), launcher);
 }
 
-/** The update gate's store page, which may carry the store's own scheme ("market:" and the like). */
+/** The update gate's store page: an https page with a host, or the store's own "market:" link. */
 export async function openStoreLink(link: string, launcher: UrlLauncher): Promise<boolean> {
   const text = clean(link);
   if (text === undefined) return false;
   const scheme = schemeOf(text);
-  if (scheme === undefined || NEVER_STORE_SCHEMES.has(scheme)) return false;
+  const allowed = scheme === STORE_SCHEME || (scheme === 'https' && WEB_WITH_HOST.test(text));
+  if (!allowed) return false;
   return launch(text, launcher);
 }

@@ -1,7 +1,8 @@
 import { ApiException } from '../api/api_client';
 import { MemoryCacheStore } from '../platform/cache_store';
 import { tr, UiStrings } from '../strings';
-import { FakeFetch } from '../testing/fake_fetch';
+import { FakeFetch, type FakeReply } from '../testing/fake_fetch';
+import { Language } from '../models/models';
 import { articleJson, fakeSite, LANGUAGES, makeAppState, settle } from '../testing/site_fixture';
 import { AppState } from './app_state';
 
@@ -68,18 +69,42 @@ describe('start-up load', () => {
     expect([offline.app.ready, offline.app.locale, offline.app.siteInfo?.logo]).toEqual([true, 'bn', '/media/logo-bn.png']);
   });
 
-  test('a malformed language list fails with the bad-data text and never replaces the good copy', async () => {
+  describe.each<[string, FakeReply]>([
+    ['no "default"', { json: { data: [] } }],
+    ['"default" as a number', { json: { ...LANGUAGES, default: 1 } }],
+    ['an entry without "native"', { json: { default: 'en', data: [...LANGUAGES.data, { code: 'de', name: 'German' }] } }],
+    ['"data" that is not a list', { json: { default: 'en', data: { en: 'English' } } }],
+    ['no language at all', { json: { default: 'en', data: [] } }],
+    ['a truncated body', { body: JSON.stringify(LANGUAGES).slice(0, 60) }],
+  ])('a language list with %s', (_name, reply) => {
+    test('starts from the stored copy, in the saved language, and never replaces it', async () => {
+      const store = new MemoryCacheStore();
+      await makeAppState(fakeSite(), {}, store).app.init();
+
+      const fake = fakeSite().on('/languages', reply);
+      const { app, cache } = makeAppState(fake, { locale: 'fr' }, store);
+      await app.init();
+      expect([app.ready, app.error, app.locale]).toEqual([true, undefined, 'fr']);
+      expect(app.languages.map((l) => l.code)).toEqual(['en', 'bn', 'ar', 'fr']);
+      expect(fake.paths).toContain('/fr/site');
+      expect((await cache.get('languages'))?.data).toEqual(LANGUAGES);
+    });
+
+    test('without a copy fails with the bad-data text and stores nothing', async () => {
+      const { app, cache } = makeAppState(fakeSite().on('/languages', reply));
+      await app.init();
+      expect([app.ready, app.error]).toEqual([false, tr('en', 'err_bad_data')]);
+      expect(await cache.get('languages')).toBeUndefined();
+    });
+  });
+
+  test('a stored copy that no longer reads counts as none: offline, the offline message shows', async () => {
     const store = new MemoryCacheStore();
-    await makeAppState(fakeSite(), {}, store).app.init();
-
-    const broken = fakeSite().on('/languages', { json: { data: [] } });
-    const second = makeAppState(broken, {}, store);
-    await second.app.init();
-    expect(second.app.error).toBe(tr('en', 'err_bad_data'));
-
-    const offline = makeAppState(new FakeFetch().on(/.*/, 'offline'), {}, store);
-    await offline.app.init();
-    expect(offline.app.ready).toBe(true);
+    await makeAppState(fakeSite(), {}, store).cache.put('languages', { default: 'en', data: [] });
+    const { app } = makeAppState(new FakeFetch().on(/.*/, 'offline'), {}, store);
+    await app.init();
+    expect(app.ready).toBe(false);
+    expect(app.error?.startsWith(tr('en', 'err_offline'))).toBe(true);
   });
 
   test('a refused language list (500) with a copy still starts from the copy', async () => {
@@ -296,9 +321,71 @@ describe('page loaders', () => {
   });
 });
 
-test('resolveLocale and the fallback language', () => {
-  const { app } = makeAppState(fakeSite());
-  expect(AppState.resolveLocale(undefined, [], 'en')).toBe('en');
-  app.locale = 'xx';
-  expect([app.language.code, app.language.native, app.language.rtl]).toEqual(['xx', 'xx', false]);
+describe('a site default the site does not list', () => {
+  // Bengali, Arabic and French only: English is not on offer.
+  const WITHOUT_ENGLISH = LANGUAGES.data.slice(1);
+  const answer = (def: unknown, data: unknown[] = WITHOUT_ENGLISH) => ({ json: { default: def, data } });
+
+  test.each<[string, unknown, string, string | undefined, string]>([
+    ['an emoji-wrapped code: the first listed language', '🎉en🎉', 'en', undefined, 'bn'],
+    ['a code in direction marks: the device language, listed', '\u200fen\u200e', 'fr', undefined, 'fr'],
+    ['100 KB of words: the saved language, listed', 'words '.repeat(17_000), 'en', 'ar', 'ar'],
+    ['an unlisted code with an unlisted saved language', 'en', 'en', 'de', 'bn'],
+    ['a listed default still beats the device language', 'ar', 'fr', undefined, 'ar'],
+  ])('%s', async (_name, def, device, saved, expected) => {
+    const fake = fakeSite().on('/languages', answer(def));
+    const { app } = makeAppState(fake, saved === undefined ? {} : { locale: saved });
+    app.locale = device;
+    await app.init();
+    await settle();
+    expect([app.ready, app.locale]).toEqual([true, expected]);
+    expect(WITHOUT_ENGLISH.map((l) => l.code)).toContain(app.defaultLocale);
+    // Every content request of the run carries the listed language, never the site's odd default.
+    const content = fake.paths.filter((p) => p !== '/languages');
+    expect(content.length).toBeGreaterThan(0);
+    expect(content.filter((p) => !p.startsWith(`/${expected}/`))).toEqual([]);
+  });
+
+  test('refresh: the current language leaving the list switches to the first listed and saves it', async () => {
+    const fake = fakeSite();
+    const { app, preferences } = makeAppState(fake);
+    await app.init();
+    fake.on('/languages', answer('🎉en🎉', WITHOUT_ENGLISH.slice(1)));
+    await app.refresh();
+    expect(app.locale).toBe('ar');
+    expect(await preferences.getString('locale')).toBe('ar');
+    expect(fake.paths.slice(-2)).toEqual(['/ar/app-config', '/ar/menu?location=more']);
+  });
+
+  test('refresh: a list with no language keeps the languages and the language', async () => {
+    const fake = fakeSite();
+    const { app } = makeAppState(fake, { locale: 'bn' });
+    await app.init();
+    fake.on('/languages', answer('bn', []));
+    await app.refresh();
+    expect([app.locale, app.languages.length, app.revision]).toEqual(['bn', 4, 1]);
+  });
+});
+
+describe('resolveLocale', () => {
+  const list = LANGUAGES.data.slice(1).map((l) => Language.fromJson(l));
+  test.each<[string | undefined, string, string]>([
+    ['ar', 'fr', 'ar'],
+    ['de', 'fr', 'fr'],
+    [undefined, 'fr', 'fr'],
+    ['de', 'en', 'bn'],
+    [undefined, '', 'bn'],
+  ])('wanted %p with fallback %p gives %p', (wanted, fallback, expected) => {
+    expect(AppState.resolveLocale(wanted, list, fallback)).toBe(expected);
+  });
+
+  test('with no languages at all the fallback stands', () => {
+    expect(AppState.resolveLocale('fr', [], 'en')).toBe('en');
+  });
+
+  test('the language of a code the site does not list: the code as its own name, left to right', () => {
+    const { app } = makeAppState(fakeSite());
+    app.locale = 'xx';
+    expect([app.language.code, app.language.native, app.language.rtl]).toEqual(['xx', 'xx', false]);
+  });
 });

@@ -1,4 +1,4 @@
-import { ApiException, type ApiClient, type JsonObject } from '../api/api_client';
+import { ApiException, type ApiClient, type JsonObject, type LanguageList } from '../api/api_client';
 import { SiteInfo } from '../models/site_info';
 import { AppConfig, AppMenuItem, Article, ArticleDetail, HomeData, Language, parseMoreMenu } from '../models/models';
 import { FormatError } from '../models/json_values';
@@ -77,27 +77,60 @@ export class AppState extends ChangeNotifier {
     return this.language.rtl ? 'rtl' : 'ltr';
   }
 
+  /**
+   * The wanted code when the site lists it, else the fallback when listed, else the first listed
+   * language: a default the site does not offer itself must never become the reader's language.
+   */
   static resolveLocale(wanted: string | undefined, languages: readonly Language[], fallback: string): string {
-    return wanted !== undefined && languages.some((l) => l.code === wanted) ? wanted : fallback;
+    const listed = (code: string | undefined) => code !== undefined && languages.some((l) => l.code === code);
+    if (listed(wanted)) return wanted as string;
+    if (listed(fallback) || languages.length === 0) return fallback;
+    return languages[0].code;
+  }
+
+  /** A language list with no language at all gives nothing to start in: it does not read. */
+  private _readLanguages(answer: JsonObject): LanguageList {
+    const parsed = this.api.parseLanguages(answer);
+    if (parsed.languages.length === 0) throw new FormatError('languages list is empty');
+    return parsed;
+  }
+
+  /** The site's default when it lists it; otherwise `preferred` when listed, else the first listed language. */
+  private static _siteDefault(parsed: LanguageList, preferred: string): string {
+    const { defaultCode, languages } = parsed;
+    return languages.some((l) => l.code === defaultCode) ? defaultCode : AppState.resolveLocale(preferred, languages, defaultCode);
+  }
+
+  /**
+   * Start-up's language list: the site's answer when it reads, else the stored copy, whether the
+   * request failed or its answer does not read. Without a usable copy the first failure stands.
+   */
+  private async _startLanguages(): Promise<LanguageList> {
+    let failure: unknown;
+    try {
+      const answer = await this.api.getJson('/languages');
+      // Read before storing: an answer that does not read must never replace the good copy.
+      const parsed = this._readLanguages(answer);
+      await this.cache.put('languages', answer);
+      return parsed;
+    } catch (e) {
+      failure = e;
+    }
+    const copy = await this.cache.get('languages');
+    if (copy) {
+      try {
+        return this._readLanguages(copy.data);
+      } catch {
+        // A copy that does not read counts as none.
+      }
+    }
+    throw failure;
   }
 
   async init(): Promise<void> {
     this.error = undefined;
     try {
-      let answer: JsonObject;
-      let fresh = false;
-      try {
-        answer = await this.api.getJson('/languages');
-        fresh = true;
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        const copy = await this.cache.get('languages');
-        if (!copy) throw e;
-        answer = copy.data;
-      }
-      // Read before storing: a malformed answer must never replace the good copy.
-      const parsed = this.api.parseLanguages(answer);
-      if (fresh) await this.cache.put('languages', answer);
+      const parsed = await this._startLanguages();
       this.languages = parsed.languages;
 
       let saved: string | undefined;
@@ -106,8 +139,9 @@ export class AppState extends ChangeNotifier {
       } catch {
         saved = undefined;
       }
-      this.defaultLocale = parsed.defaultCode;
-      this.locale = AppState.resolveLocale(saved, parsed.languages, parsed.defaultCode);
+      // Until now the locale is the device's language.
+      this.defaultLocale = AppState._siteDefault(parsed, this.locale);
+      this.locale = AppState.resolveLocale(saved, parsed.languages, this.defaultLocale);
 
       await this.loadSiteInfo(this.locale, true);
       this.ready = true;
@@ -131,10 +165,10 @@ export class AppState extends ChangeNotifier {
 
   async _syncLanguages(): Promise<void> {
     try {
-      const parsed = this.api.parseLanguages(await this.api.getJson('/languages'));
+      const parsed = this._readLanguages(await this.api.getJson('/languages'));
       this.languages = parsed.languages;
-      this.defaultLocale = parsed.defaultCode;
-      const next = AppState.resolveLocale(this.locale, parsed.languages, parsed.defaultCode);
+      this.defaultLocale = AppState._siteDefault(parsed, this.locale);
+      const next = AppState.resolveLocale(this.locale, parsed.languages, this.defaultLocale);
       if (next !== this.locale) {
         this.locale = next;
         await this._saveLocale(next);

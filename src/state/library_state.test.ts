@@ -1,6 +1,7 @@
 import { Article } from '../models/article';
 import { FormatError } from '../models/json_values';
-import { MemoryPreferences } from '../platform/preferences';
+import { AsyncStoragePreferences, MemoryPreferences } from '../platform/preferences';
+import { failingAsyncStorage, type FailingAsyncStorage } from '../testing/failing_async_storage';
 import { LibraryState, localIsoText } from './library_state';
 
 const art = (slug: string, extra: Record<string, unknown> = {}) =>
@@ -13,6 +14,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 class GatedPreferences extends MemoryPreferences {
   private held = new Map<string, (() => void)[]>();
   readonly failing = new Set<string>();
+  readonly unreadable = new Set<string>();
   readonly writes: string[] = [];
   reads = 0;
 
@@ -27,6 +29,7 @@ class GatedPreferences extends MemoryPreferences {
   /** A held read has already taken its value: its answer is late, not fresher. */
   override async getString(key: string) {
     this.reads++;
+    if (this.unreadable.has(key)) throw new Error('locked');
     const value = await super.getString(key);
     const prefix = [...this.held.keys()].find((p) => key.startsWith(p));
     if (prefix !== undefined) await new Promise<void>((go) => this.held.get(prefix)!.push(go));
@@ -486,5 +489,92 @@ describe('changes made while a library is being bound', () => {
     prefs.release('lib_u1_');
     await Promise.all([bind, cleared]);
     expect([lib.history, lib.bookmarks, prefs.text('lib_u1_history')]).toEqual([[], [], undefined]);
+  });
+});
+
+describe('over the device store, a list that could not be read is never written over', () => {
+  let storage: FailingAsyncStorage;
+  afterEach(() => storage.restore());
+
+  async function unreadable(parts: string[], initial: Record<string, string>) {
+    storage = await failingAsyncStorage(initial);
+    storage.failReads = (key) => parts.some((part) => key === `prefs:lib_guest_${part}`);
+    const lib = new LibraryState(new AsyncStoragePreferences());
+    await lib.bindUser(undefined);
+    return lib;
+  }
+  const storedSlugs = async (part: string) => {
+    const text = (await storage.stored(`lib_guest_${part}`)) as string | undefined;
+    return text === undefined ? undefined : (JSON.parse(text) as { slug: string }[]).map((r) => r.slug);
+  };
+
+  it('a bookmark waits in memory, and joins the stored list once it reads', async () => {
+    const lib = await unreadable(['bookmarks'], { lib_guest_bookmarks: stored(art('b1'), art('b2')) });
+    await expect(lib.toggleBookmark(art('new'))).resolves.toBe(true);
+    expect([slugs(lib.bookmarks), await storedSlugs('bookmarks')]).toEqual([['new'], ['b1', 'b2']]);
+    storage.failReads = false;
+    await lib.toggleBookmark(art('c'));
+    expect([slugs(lib.bookmarks), await storedSlugs('bookmarks')]).toEqual([
+      ['c', 'new', 'b1', 'b2'],
+      ['c', 'new', 'b1', 'b2'],
+    ]);
+  });
+
+  it('a bookmark removed before the list read stays removed once it reads', async () => {
+    const lib = await unreadable(['bookmarks'], { lib_guest_bookmarks: stored(art('b1'), art('b2')) });
+    await lib.toggleBookmark(art('b1'));
+    await lib.toggleBookmark(art('b1'));
+    storage.failReads = false;
+    await lib.toggleBookmark(art('c'));
+    expect(await storedSlugs('bookmarks')).toEqual(['c', 'b2']);
+  });
+
+  it('an unreadable history keeps its read times too, until both can be merged', async () => {
+    let clock = new Date(2024, 4, 6, 9);
+    storage = await failingAsyncStorage({
+      lib_guest_history: stored(art('h1')),
+      lib_guest_read_at: JSON.stringify({ h1: '2024-05-01T10:00:00.000' }),
+    });
+    storage.failReads = (key) => key === 'prefs:lib_guest_history';
+    const lib = new LibraryState(new AsyncStoragePreferences(), () => clock);
+    await lib.bindUser(undefined);
+    await lib.addHistory(art('n1'));
+    expect(await storedSlugs('history')).toEqual(['h1']);
+    expect(JSON.parse((await storage.stored('lib_guest_read_at')) as string)).toEqual({ h1: '2024-05-01T10:00:00.000' });
+    storage.failReads = false;
+    clock = new Date(2024, 4, 6, 10);
+    await lib.addHistory(art('n2'));
+    expect([slugs(lib.history), await storedSlugs('history')]).toEqual([
+      ['n2', 'n1', 'h1'],
+      ['n2', 'n1', 'h1'],
+    ]);
+    expect(JSON.parse((await storage.stored('lib_guest_read_at')) as string)).toEqual({
+      h1: '2024-05-01T10:00:00.000',
+      n1: '2024-05-06T09:00:00.000',
+      n2: '2024-05-06T10:00:00.000',
+    });
+  });
+
+  it('clearing replaces the whole list, so it is written even while unreadable', async () => {
+    const lib = await unreadable(['bookmarks'], { lib_guest_bookmarks: stored(art('b1')) });
+    await lib.clearBookmarks();
+    expect(await storedSlugs('bookmarks')).toEqual([]);
+  });
+
+  it('changes for an overtaken bind leave a list that could not be read as stored', async () => {
+    const prefs = new GatedPreferences({ lib_u1_bookmarks: stored(art('u1-mark')), lib_u1_history: stored(art('u1-old')) });
+    const lib = new LibraryState(prefs);
+    await lib.bindUser(undefined);
+    prefs.unreadable.add('lib_u1_bookmarks');
+    prefs.hold('lib_u1_');
+    const first = lib.bindUser('u1');
+    const marked = lib.toggleBookmark(art('x'));
+    const read = lib.addHistory(art('y'));
+    await lib.bindUser('u2');
+    prefs.release('lib_u1_');
+    await Promise.all([first, marked, read]);
+    await flush();
+    expect(prefs.storedSlugs('lib_u1_bookmarks')).toEqual(['u1-mark']);
+    expect(prefs.storedSlugs('lib_u1_history')).toEqual(['y', 'u1-old']);
   });
 });

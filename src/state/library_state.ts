@@ -26,6 +26,10 @@ interface Change<T> {
   readonly result: T;
   /** Import tells listeners only once both lists are stored. */
   readonly notifyAfterWrite?: boolean;
+  /** Parts the change sets whole, whatever they held (the clears). */
+  readonly replaces?: readonly Part[];
+  /** The same change with its choice already made, to apply again to a library read later. */
+  readonly redo?: (data: LibraryData) => LibraryData;
 }
 
 /** A change as a pure step from one library to the next, so it can run now or after a load. */
@@ -45,6 +49,25 @@ interface Bind {
 }
 
 const EMPTY: LibraryData = { bookmarks: [], history: [], readAt: new Map() };
+const PARTS: readonly Part[] = ['bookmarks', 'history', 'read_at'];
+
+/** A library as read from the store, with the parts whose read failed (unknown, not empty). */
+interface Loaded {
+  readonly data: LibraryData;
+  readonly unread: ReadonlySet<Part>;
+}
+
+/** Read times are kept only for history entries: written against a history that could not be read, they would lose the rest. */
+function unwritable(unread: ReadonlySet<Part>): Set<Part> {
+  const out = new Set(unread);
+  if (unread.has('history')) out.add('read_at');
+  return out;
+}
+
+function withPart(data: LibraryData, part: Part, value: readonly Article[] | ReadonlyMap<string, Date>): LibraryData {
+  if (part === 'read_at') return { ...data, readAt: value as ReadonlyMap<string, Date> };
+  return { ...data, [part]: value as readonly Article[] };
+}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -101,6 +124,15 @@ export class LibraryState extends ChangeNotifier {
    * it starts as a placeholder for the guest.
    */
   private _pending: Bind | undefined = { id: '', generation: 0, queue: [] };
+  /**
+   * Parts of the bound library whose read failed. They are never written until a later read
+   * succeeds or the reader replaces them whole; meanwhile the library in memory is the library
+   * as loaded (`_base`) with every change since (`_since`) applied, so a late read can be merged.
+   */
+  private _unread = new Set<Part>();
+  private _base: LibraryData = EMPTY;
+  private _since: ((data: LibraryData) => LibraryData)[] = [];
+  private _touched = new Set<Part>();
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -156,23 +188,28 @@ export class LibraryState extends ChangeNotifier {
     this._pending = bind;
     if (placeholder !== undefined) void this._settleOvertaken(placeholder);
 
-    const data = await this._load(target);
+    const loaded = await this._load(target);
     if (this._generation !== bind.generation) {
       void this._settleOvertaken(bind);
       return;
     }
     this._pending = undefined;
-    this._data = data;
+    this._data = loaded.data;
+    this._unread = new Set(loaded.unread);
+    this._base = loaded.data;
+    this._since = [];
+    this._touched = new Set();
     this.notifyListeners();
     for (const q of bind.queue) this._applyLive(q.op).then(q.resolve, q.reject);
   }
 
   addHistory(article: Article): Promise<void> {
+    const at = this.now();
     return this._change(({ bookmarks, history, readAt }) => {
       const nextHistory = [article, ...withoutSlug(history, article.slug)].slice(0, HISTORY_LIMIT);
       const kept = new Set(nextHistory.map((a) => a.slug));
       const nextReadAt = new Map(readAt);
-      nextReadAt.set(article.slug, this.now());
+      nextReadAt.set(article.slug, at);
       for (const slug of [...nextReadAt.keys()]) if (!kept.has(slug)) nextReadAt.delete(slug);
       return { next: { bookmarks, history: nextHistory, readAt: nextReadAt }, writes: ['history', 'read_at'], result: undefined };
     });
@@ -183,7 +220,12 @@ export class LibraryState extends ChangeNotifier {
     return this._change((data) => {
       const marked = data.bookmarks.some((a) => a.slug === article.slug);
       const bookmarks = marked ? withoutSlug(data.bookmarks, article.slug) : [article, ...data.bookmarks];
-      return { next: { ...data, bookmarks }, writes: ['bookmarks'], result: !marked };
+      // Applied again to a library read later, the reader's choice stands: removed, or first.
+      const redo = (d: LibraryData): LibraryData => ({
+        ...d,
+        bookmarks: marked ? withoutSlug(d.bookmarks, article.slug) : [article, ...withoutSlug(d.bookmarks, article.slug)],
+      });
+      return { next: { ...data, bookmarks }, writes: ['bookmarks'], result: !marked, redo };
     });
   }
 
@@ -204,13 +246,14 @@ export class LibraryState extends ChangeNotifier {
   }
 
   clearBookmarks(): Promise<void> {
-    return this._change((data) => ({ next: { ...data, bookmarks: [] }, writes: ['bookmarks'], result: undefined }));
+    return this._change((data) => ({ next: { ...data, bookmarks: [] }, writes: ['bookmarks'], replaces: ['bookmarks'], result: undefined }));
   }
 
   clearHistory(): Promise<void> {
     return this._change((data) => ({
       next: { ...data, history: [], readAt: new Map() },
       writes: ['history', 'read_at'],
+      replaces: ['history', 'read_at'],
       result: undefined,
     }));
   }
@@ -226,7 +269,7 @@ export class LibraryState extends ChangeNotifier {
       }
     }
     if (id !== this._userId) return;
-    await this._change(() => ({ next: EMPTY, writes: [], result: undefined }));
+    await this._change(() => ({ next: EMPTY, writes: [], replaces: PARTS, result: undefined }));
   }
 
   /** The export record: version and both lists as library records; read times stay on the device. */
@@ -271,12 +314,59 @@ export class LibraryState extends ChangeNotifier {
 
   /** Memory, notify, then write under the bound reader's keys (taken now, before any wait). */
   private async _applyLive<T>(op: Op<T>): Promise<T> {
+    const id = this._userId;
+    const generation = this._generation;
     const change = op(this._data);
     this._data = change.next;
+    if (this._unread.size > 0) {
+      this._since.push(change.redo ?? ((d) => op(d).next));
+      change.writes.forEach((part) => this._touched.add(part));
+      change.replaces?.forEach((part) => this._unread.delete(part));
+    }
     if (!change.notifyAfterWrite) this.notifyListeners();
-    await this._persist(this._userId, change.next, change.writes);
+    let data = change.next;
+    let writes = change.writes;
+    let skip = unwritable(this._unread);
+    if (this._unread.size > 0) {
+      const merged = await this._readUnread();
+      if (this._generation === generation) {
+        // A part read now holds the reader's earlier changes too: it is written with this one.
+        data = this._data;
+        writes = [...new Set([...writes, ...merged])];
+        skip = unwritable(this._unread);
+      }
+    }
+    await this._persist(id, data, writes.filter((part) => !skip.has(part)));
     if (change.notifyAfterWrite) this.notifyListeners();
     return change.result;
+  }
+
+  /** Reads again the parts that failed and merges them into memory; answers those now read that earlier changes touched. */
+  private async _readUnread(): Promise<Part[]> {
+    const id = this._userId;
+    const generation = this._generation;
+    const read: [Part, readonly Article[] | ReadonlyMap<string, Date>][] = [];
+    for (const part of [...this._unread]) {
+      const value = part === 'read_at' ? await this._readDates(id) : await this._read(part, id);
+      if (value !== undefined) read.push([part, value]);
+    }
+    if (this._generation !== generation) return [];
+    // Another change may have read some of them meanwhile.
+    const fresh = read.filter(([part]) => this._unread.has(part));
+    if (fresh.length === 0) return [];
+    for (const [part, value] of fresh) {
+      this._base = withPart(this._base, part, value);
+      this._unread.delete(part);
+    }
+    this._data = this._since.reduce((d, redo) => redo(d), this._base);
+    const touched = fresh.map(([part]) => part).filter((part) => this._touched.has(part));
+    if (this._unread.size === 0) {
+      this._base = EMPTY;
+      this._since = [];
+      this._touched = new Set();
+    }
+    this.notifyListeners();
+    return touched;
   }
 
   /** Changes queued for a bind that a later one overtook still reach that reader's library. */
@@ -286,7 +376,8 @@ export class LibraryState extends ChangeNotifier {
       for (const q of bind.queue) this._change(q.op).then(q.resolve, q.reject);
       return;
     }
-    let data = await this._load(bind.id);
+    const loaded = await this._load(bind.id);
+    let data = loaded.data;
     const writes = new Set<Part>();
     const results: unknown[] = [];
     for (const q of bind.queue) {
@@ -295,8 +386,10 @@ export class LibraryState extends ChangeNotifier {
       change.writes.forEach((part) => writes.add(part));
       results.push(change.result);
     }
+    // Parts that could not be read stay as stored: those changes are lost, never the stored lists.
+    const skip = unwritable(loaded.unread);
     try {
-      await this._persist(bind.id, data, [...writes]);
+      await this._persist(bind.id, data, [...writes].filter((part) => !skip.has(part)));
       bind.queue.forEach((q, i) => q.resolve(results[i]));
     } catch (e) {
       bind.queue.forEach((q) => q.reject(e));
@@ -315,27 +408,42 @@ export class LibraryState extends ChangeNotifier {
     return `lib_${id === '' ? 'guest' : id}_${part}`;
   }
 
-  private async _load(id: string): Promise<LibraryData> {
+  private async _load(id: string): Promise<Loaded> {
+    const unread = new Set<Part>();
     const bookmarks = await this._read('bookmarks', id);
+    if (bookmarks === undefined) unread.add('bookmarks');
     const history = await this._read('history', id);
+    if (history === undefined) unread.add('history');
     const readAt = await this._readDates(id);
-    return { bookmarks, history, readAt };
+    if (readAt === undefined) unread.add('read_at');
+    return { data: { bookmarks: bookmarks ?? [], history: history ?? [], readAt: readAt ?? new Map() }, unread };
   }
 
-  /** A damaged entry costs only itself: the rest of the list still loads. */
-  private async _read(name: ListName, id: string): Promise<Article[]> {
+  /** A damaged entry costs only itself: the rest of the list still loads. Undefined when the store failed. */
+  private async _read(name: ListName, id: string): Promise<Article[] | undefined> {
+    let text: string | undefined;
     try {
-      const text = await this.prefs.getString(this._key(name, id));
+      text = await this.prefs.getString(this._key(name, id));
+    } catch {
+      return undefined;
+    }
+    try {
       return text === undefined ? [] : parseArticleList(JSON.parse(text));
     } catch {
       return [];
     }
   }
 
-  private async _readDates(id: string): Promise<Map<string, Date>> {
+  /** Undefined when the store failed; a damaged value reads as no times. */
+  private async _readDates(id: string): Promise<Map<string, Date> | undefined> {
     const out = new Map<string, Date>();
+    let text: string | undefined;
     try {
-      const text = await this.prefs.getString(this._key('read_at', id));
+      text = await this.prefs.getString(this._key('read_at', id));
+    } catch {
+      return undefined;
+    }
+    try {
       if (text === undefined) return out;
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) return out;

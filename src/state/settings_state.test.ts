@@ -1,4 +1,5 @@
-import { MemoryPreferences, type PrefValue } from '../platform/preferences';
+import { AsyncStoragePreferences, MemoryPreferences, type PrefValue } from '../platform/preferences';
+import { failingAsyncStorage, type FailingAsyncStorage } from '../testing/failing_async_storage';
 import { SettingsState } from './settings_state';
 
 /** Logs notifications and writes in one timeline; writes can be made to fail. */
@@ -320,5 +321,73 @@ describe('follows', () => {
       ['c', 'b'],
       ['z', 'y'],
     ]);
+  });
+});
+
+describe('over the device store, a read that failed is never written over', () => {
+  const STORED: Record<string, PrefValue> = {
+    theme: 'dark',
+    skin: 'night',
+    text_scale: 1.2,
+    push_enabled: false,
+    shorts_autoplay_choice: false,
+    push_topics: ['local'],
+    follow_categories: ['politics'],
+    follow_authors: ['ann'],
+    follow_topics: ['climate'],
+  };
+  let storage: FailingAsyncStorage;
+  afterEach(() => storage.restore());
+
+  async function unreadable(keys: boolean | ((key: string) => boolean) = true) {
+    storage = await failingAsyncStorage(STORED);
+    storage.failReads = keys;
+    const settings = new SettingsState(new AsyncStoragePreferences());
+    await settings.load();
+    return settings;
+  }
+  const storedNow = async () => Object.fromEntries(await Promise.all(Object.keys(STORED).map(async (k) => [k, await storage.stored(k)])));
+
+  test.each<[string, (s: SettingsState) => Promise<void>, string, PrefValue]>([
+    ['setThemeMode', (s) => s.setThemeMode('light'), 'theme', 'light'],
+    ['setSkin', (s) => s.setSkin('classic'), 'skin', 'classic'],
+    ['setTextScale', (s) => s.setTextScale(1.1), 'text_scale', 1.1],
+    ['setPushEnabled', (s) => s.setPushEnabled(true), 'push_enabled', true],
+    ['setShortsAutoplay', (s) => s.setShortsAutoplay(true), 'shorts_autoplay_choice', true],
+  ])('%s once the store answers again writes only its own value', async (_name, act, key, value) => {
+    const settings = await unreadable();
+    storage.failReads = false;
+    await act(settings);
+    expect(await storedNow()).toEqual({ ...STORED, [key]: value });
+  });
+
+  test('a toggle waits in memory while its set cannot be read, then joins the stored set', async () => {
+    const settings = await unreadable();
+    storage.failReads = (key) => key === 'prefs:push_topics';
+    await settings.toggleTopic('sport', true);
+    expect([...settings.pushTopics]).toContain('sport');
+    expect(await storedNow()).toEqual(STORED);
+    storage.failReads = false;
+    await settings.toggleTopic('breaking', false);
+    await settings.toggleTopic('tech', true);
+    expect([...settings.pushTopics]).toEqual(['local', 'sport', 'tech']);
+    expect(await storage.stored('push_topics')).toEqual(['local', 'sport', 'tech']);
+  });
+
+  test('following while the followed list cannot be read fails and leaves the stored list; the next follow merges', async () => {
+    const settings = await unreadable();
+    await expect(settings.toggleFollowTerm('authors', 'bo', true)).rejects.toThrow('storage unavailable');
+    expect(await storage.stored('follow_authors')).toEqual(['ann']);
+    storage.failReads = false;
+    await settings.toggleFollowTerm('authors', 'cy', true);
+    expect([...settings.followAuthors]).toEqual(['ann', 'bo', 'cy']);
+    expect(await storage.stored('follow_authors')).toEqual(['ann', 'bo', 'cy']);
+    expect(await storage.stored('follow_topics')).toEqual(['climate']);
+  });
+
+  test('a value the reader sets whole is written even while its read still fails', async () => {
+    const settings = await unreadable();
+    await settings.setSkin('magazine');
+    expect(await storedNow()).toEqual({ ...STORED, skin: 'magazine' });
   });
 });

@@ -25,14 +25,23 @@ const K = {
 } as const;
 
 type SettingsKey = (typeof K)[keyof typeof K];
+/** The settings kept as sets: a toggle changes one item, never the whole stored value. */
+type SetKey = typeof K.pushTopics | typeof K.followCategories | typeof K.followAuthors | typeof K.followTopics;
+
+const SET_DEFAULTS: Record<SetKey, readonly string[]> = {
+  [K.pushTopics]: ['breaking'],
+  [K.followCategories]: [],
+  [K.followAuthors]: [],
+  [K.followTopics]: [],
+};
 
 const asString = (v: PrefValue) => (typeof v === 'string' ? v : undefined);
 const asBool = (v: PrefValue) => (typeof v === 'boolean' ? v : undefined);
 const asReal = (v: PrefValue) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const asList = (v: PrefValue) => (Array.isArray(v) && v.every((s) => typeof s === 'string') ? [...v] : undefined);
 
-/** A read that tells a missing key from one whose value cannot be used. */
-type Read<T> = { kind: 'missing' } | { kind: 'bad' } | { kind: 'ok'; value: T };
+/** A read that tells a missing key from one whose value cannot be used and from a store that failed. */
+type Read<T> = { kind: 'missing' } | { kind: 'bad' } | { kind: 'failed' } | { kind: 'ok'; value: T };
 
 /** The reader's preferences on this device, with the site's defaults for theme and short-video autoplay. */
 export class SettingsState extends ChangeNotifier {
@@ -53,6 +62,11 @@ export class SettingsState extends ChangeNotifier {
    * that setting, so one damaged value never costs the reader the good ones or itself.
    */
   private readonly _unread = new Set<SettingsKey>();
+  /**
+   * Sets whose read failed in the store (their value is unknown, not damaged), with the reader's
+   * toggles since: these wait in memory and join the stored set once a read succeeds.
+   */
+  private readonly _failedSets = new Map<SetKey, [string, boolean][]>();
 
   constructor(private readonly preferences: PreferencesStore) {
     super();
@@ -111,6 +125,7 @@ export class SettingsState extends ChangeNotifier {
   /** Fills every field from the store; an unreadable value keeps its default and the rest still load. */
   async load(): Promise<void> {
     this._unread.clear();
+    this._failedSets.clear();
     const authors = await this._read(K.followAuthors, asList);
     if (authors.kind === 'ok') this._followAuthors = new Set(authors.value);
     const topics = await this._read(K.followTopics, asList);
@@ -177,7 +192,8 @@ export class SettingsState extends ChangeNotifier {
 
   async toggleTopic(topic: string, on: boolean): Promise<void> {
     toggle(this._pushTopics, topic, on);
-    await this._changed(K.pushTopics);
+    await this._toggled(K.pushTopics, topic, on);
+    await this._save();
   }
 
   async setShortsAutoplay(on: boolean): Promise<void> {
@@ -187,7 +203,8 @@ export class SettingsState extends ChangeNotifier {
 
   async toggleFollowCategory(slug: string, on: boolean): Promise<void> {
     toggle(this._followCategories, slug, on);
-    await this._changed(K.followCategories);
+    await this._toggled(K.followCategories, slug, on);
+    await this._save();
   }
 
   /** `kind` "authors" picks the authors, any other kind the topics. Writes only that set; unlike the other setters, a store failure reaches the caller. */
@@ -196,9 +213,9 @@ export class SettingsState extends ChangeNotifier {
     const set = authors ? this._followAuthors : this._followTopics;
     const key = authors ? K.followAuthors : K.followTopics;
     toggle(set, slug, on);
-    this._unread.delete(key);
-    this.notifyListeners();
-    await this.preferences.setStringList(key, [...set]);
+    const failure = await this._toggled(key, slug, on);
+    if (failure !== undefined) throw failure;
+    await this.preferences.setStringList(key, [...this._set(key)]);
   }
 
   /** The site's default, by name; an unknown name or the mode already held changes nothing. */
@@ -255,13 +272,76 @@ export class SettingsState extends ChangeNotifier {
     await this._save();
   }
 
+  /**
+   * Notifies a toggle of one item. When the set could not be read, the toggle waits in memory
+   * and the stored set is read again; answers the store's failure while it still cannot be read.
+   */
+  private async _toggled(key: SetKey, item: string, on: boolean): Promise<unknown> {
+    const waiting = this._failedSets.get(key);
+    if (waiting === undefined) {
+      this._unread.delete(key);
+      this.notifyListeners();
+      return undefined;
+    }
+    waiting.push([item, on]);
+    this.notifyListeners();
+    let raw: PrefValue | undefined;
+    try {
+      raw = await this.preferences.get(key);
+    } catch (error) {
+      return error;
+    }
+    // Another toggle may have read it meanwhile.
+    if (this._failedSets.get(key) !== waiting) return undefined;
+    const stored = raw === undefined ? undefined : asList(raw);
+    const next = new Set(stored ?? SET_DEFAULTS[key]);
+    for (const [i, o] of waiting) toggle(next, i, o);
+    this._failedSets.delete(key);
+    this._unread.delete(key);
+    this._setSet(key, next);
+    this.notifyListeners();
+    return undefined;
+  }
+
+  private _set(key: SetKey): Set<string> {
+    switch (key) {
+      case K.pushTopics:
+        return this._pushTopics;
+      case K.followCategories:
+        return this._followCategories;
+      case K.followAuthors:
+        return this._followAuthors;
+      case K.followTopics:
+        return this._followTopics;
+    }
+  }
+
+  private _setSet(key: SetKey, value: Set<string>): void {
+    switch (key) {
+      case K.pushTopics:
+        this._pushTopics = value;
+        break;
+      case K.followCategories:
+        this._followCategories = value;
+        break;
+      case K.followAuthors:
+        this._followAuthors = value;
+        break;
+      case K.followTopics:
+        this._followTopics = value;
+        break;
+    }
+  }
+
   private async _read<T>(key: SettingsKey, pick: (v: PrefValue) => T | undefined): Promise<Read<T>> {
     let raw: PrefValue | undefined;
     try {
       raw = await this.preferences.get(key);
     } catch {
+      // Unknown, not missing: nothing may write over it until the reader replaces it or it is read.
       this._unread.add(key);
-      return { kind: 'bad' };
+      if (key in SET_DEFAULTS) this._failedSets.set(key as SetKey, []);
+      return { kind: 'failed' };
     }
     if (raw === undefined) return { kind: 'missing' };
     const value = pick(raw);

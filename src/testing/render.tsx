@@ -12,9 +12,15 @@ import { AppErrorReporter } from '../services/app_error_reporter';
 import { OfflineCache } from '../services/offline_cache';
 import { navigatorKey } from '../services/global_keys';
 import { AppState } from '../state/app_state';
+import { AuthState } from '../state/auth_state';
+import { AccountApi } from '../features/account/account_api';
+import { SecureTokenStore } from '../services/token_store';
 import { SharedObjectsProvider, type SharedObjects } from '../state/providers';
 import { LibraryState } from '../state/library_state';
 import { SettingsState } from '../state/settings_state';
+import { NotificationStore } from '../state/notification_store';
+import { PushService } from '../services/push_service';
+import { MemoryPushClient } from '../platform/push_client';
 import { buildQmTheme } from '../theme/qm_theme';
 import { QmProvider } from '../theme/qm_context';
 import type { QmBrightness, QmSkin } from '../theme/qm_tokens';
@@ -34,7 +40,11 @@ export function makeWorld(fake: FakeFetch = new FakeFetch(), overrides: Partial<
   const reporter = new AppErrorReporter(api, services.appInfo);
   const library = new LibraryState(services.preferences);
   void library.bindUser(undefined);
-  return { fake, api, services, app, library, settings, reporter };
+  // Signed out until a test restores or signs in.
+  const auth = new AuthState(api, new SecureTokenStore(services.secureStorage), AccountApi);
+  const notifications = new NotificationStore(services.preferences);
+  const push = new PushService(new MemoryPushClient(), api, notifications, AccountApi, async () => {});
+  return { fake, api, services, app, auth, library, settings, reporter, notifications, push, settingsLoaded: Promise.resolve() };
 }
 
 export interface RenderAppOptions extends Omit<RenderOptions, 'wrapper'> {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { qmFontAssets } from './fonts';
+import { qmFontAssets, qmFontFaces } from './fonts';
 import { buildQmTheme, type ThemeOverrides } from './qm_theme';
 import { QmSkin, QmTokens, type QmBrightness } from './qm_tokens';
 
@@ -182,6 +182,43 @@ describe('fonts and text scale', () => {
       ];
       for (const family of families) expect(Object.keys(qmFontAssets)).toContain(family);
     }
+  });
+
+  /** Every text style inside a value (nested records and lists), with where it sits. */
+  function textStyles(value: unknown, at: string, out: [string, { fontFamily: string; fontWeight?: unknown }][] = []) {
+    if (value === null || typeof value !== 'object') return out;
+    const record = value as Record<string, unknown>;
+    if (typeof record.fontFamily === 'string') out.push([at, record as { fontFamily: string; fontWeight?: unknown }]);
+    for (const [key, inner] of Object.entries(record)) textStyles(inner, `${at}.${key}`, out);
+    return out;
+  }
+
+  test.each(everyTheme)('%s %s: every text style asks for the weight its face draws', (skin, b) => {
+    // Arabic and Bengali come from a fallback font, which draws bold only when the style says so.
+    const { paper, qm } = buildQmTheme(skin, b);
+    const styles = textStyles(
+      {
+        paper: paper.fonts,
+        controls: qm.controls,
+        body: [qm.bodyStyle(), qm.bodyStyle({ weight: 700 }), qm.bodyStyle({ weight: 550 })],
+        head: [qm.headStyle({ size: 18 }), qm.secTitleStyle],
+        inter: [qm.interStyle({ size: 12 }), qm.interStyle({ size: 12, weight: 800 })],
+      },
+      skin,
+    );
+    expect(styles.length).toBeGreaterThan(25);
+    const weightOf = new Map(qmFontFaces.map((f) => [f.family, String(f.weight)]));
+    const wrong = styles.filter(([, s]) => s.fontWeight !== weightOf.get(s.fontFamily));
+    expect(wrong.map(([at, s]) => `${at}: ${s.fontFamily} at ${String(s.fontWeight)}`)).toEqual([]);
+  });
+
+  test.each([
+    ['modern', 'headlineSmall', '700'],
+    ['classic', 'headlineSmall', '800'],
+    ['modern', 'titleMedium', '600'],
+    ['modern', 'bodyMedium', '400'],
+  ] as const)('%s %s is bold at %s', (skin, variant, weight) => {
+    expect(buildQmTheme(skin, 'light').paper.fonts[variant].fontWeight).toBe(weight);
   });
 
   test('textScale multiplies every font size and line height', () => {

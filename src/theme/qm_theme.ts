@@ -1,6 +1,6 @@
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { qmFontFamily } from './fonts';
+import { qmFont } from './fonts';
 import { qmDerivedColors, qmShapes } from './qm_controls';
 import { parseHex6, withAlpha } from './qm_color';
 import { QmTokens, type QmBrightness, type QmSkin, type QmTokenChanges } from './qm_tokens';
@@ -95,8 +95,7 @@ function paperFonts(t: QmTokens, base: MD3Typescale): MD3Typescale {
     if (name === 'titleMedium' || name === 'titleSmall' || name === 'labelLarge') weight = 600;
     config[name] = {
       ...v,
-      fontFamily: qmFontFamily(head ? t.headFont : t.bodyFont, weight),
-      fontWeight: 'normal',
+      ...qmFont(head ? t.headFont : t.bodyFont, weight),
       fontSize: v.fontSize * t.textScale,
       lineHeight: v.lineHeight * t.textScale,
     };
@@ -104,7 +103,7 @@ function paperFonts(t: QmTokens, base: MD3Typescale): MD3Typescale {
   const fonts = configureFonts({ config }) as MD3Typescale;
   return {
     ...fonts,
-    default: { ...base.default, fontFamily: qmFontFamily(t.bodyFont, 400), fontWeight: 'normal' },
+    default: { ...base.default, ...qmFont(t.bodyFont, 400) },
   };
 }
 

@@ -118,21 +118,22 @@ describe('styles', () => {
       fontSize: 15,
       lineHeight: 22.5,
       fontFamily: 'Inter_400Regular',
-      fontWeight: 'normal',
+      fontWeight: '400',
     });
     expect(t.bodyStyle({ size: 12, weight: 600, color: '#ABCDEF', height: 2 })).toMatchObject({
       color: '#ABCDEF',
       fontSize: 12,
       lineHeight: 24,
       fontFamily: 'Inter_600SemiBold',
+      fontWeight: '600',
     });
   });
 
   test.each([
-    ['modern', 'Inter_700Bold'],
-    ['classic', 'SourceSerif4_800ExtraBold'],
-    ['magazine', 'Inter_800ExtraBold'],
-  ] as const)('head style of %s uses %s', (skin, family) => {
+    ['modern', 'Inter_700Bold', '700'],
+    ['classic', 'SourceSerif4_800ExtraBold', '800'],
+    ['magazine', 'Inter_800ExtraBold', '800'],
+  ] as const)('head style of %s uses %s at weight %s', (skin, family, weight) => {
     const t = QmTokens.of(skin, 'light');
     expect(t.headStyle({ size: 20 })).toEqual({
       color: t.ink,
@@ -140,9 +141,9 @@ describe('styles', () => {
       lineHeight: 25,
       letterSpacing: -0.2,
       fontFamily: family,
-      fontWeight: 'normal',
+      fontWeight: weight,
     });
-    expect(t.secTitleStyle).toMatchObject({ fontSize: 20, lineHeight: 26, fontFamily: family });
+    expect(t.secTitleStyle).toMatchObject({ fontSize: 20, lineHeight: 26, fontFamily: family, fontWeight: weight });
   });
 
   test('boxed cards carry surface, line border, corners and the skin shadows', () => {

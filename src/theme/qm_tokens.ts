@@ -1,6 +1,6 @@
 import type { BoxShadowValue, TextStyle, ViewStyle } from 'react-native';
 
-import { qmFontFamily, type QmFontFamily, type QmFontWeight } from './fonts';
+import { qmFont, type QmFontFamily, type QmFontWeight } from './fonts';
 import { qmControls, type QmControls } from './qm_controls';
 import { mixColor, withAlpha } from './qm_color';
 
@@ -259,8 +259,7 @@ export class QmTokens implements QmTokenFields {
       color,
       fontSize,
       lineHeight: fontSize * height,
-      fontFamily: qmFontFamily(this.bodyFont, weight),
-      fontWeight: 'normal',
+      ...qmFont(this.bodyFont, weight),
     };
   }
 
@@ -273,8 +272,7 @@ export class QmTokens implements QmTokenFields {
       fontSize,
       lineHeight: fontSize * height,
       letterSpacing: -0.2,
-      fontFamily: qmFontFamily(this.headFont, this.headWeight),
-      fontWeight: 'normal',
+      ...qmFont(this.headFont, this.headWeight),
     };
   }
 
@@ -284,8 +282,7 @@ export class QmTokens implements QmTokenFields {
     return {
       color,
       fontSize: size * this.textScale,
-      fontFamily: qmFontFamily('Inter', weight),
-      fontWeight: 'normal',
+      ...qmFont('Inter', weight),
     };
   }
 

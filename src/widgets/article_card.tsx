@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Article } from '../models/models';
 import { localizeDigits } from '../strings';
 import { useQm } from '../theme/qm_context';
+import { spoken } from './a11y';
 import { CategoryChip, NetImage, QmCard, relativeTime } from './common';
 import { trH } from './home_strings';
 import { openArticle } from './open_article';
@@ -29,7 +30,12 @@ export function ArticleCard({ article, language }: ArticleCardProps) {
     `${localizeDigits(String(article.readMinutes), language)} ${trH(language, 'min_read')}`,
   ].filter((t) => t !== '');
   return (
-    <QmCard margin={{ horizontal: 16, vertical: 4 }} padding={0} onTap={() => void openArticle(article)}>
+    <QmCard
+      margin={{ horizontal: 16, vertical: 4 }}
+      padding={0}
+      onTap={() => void openArticle(article)}
+      accessibilityLabel={spoken(article.title, article.type === 'video' ? trH(language, 'type_video') : undefined)}
+    >
       <View>
         <NetImage url={given(article.image) ?? article.thumb} aspectRatio={16 / 9} radius={boxed ? 0 : qm.radius} />
         {article.type === 'video' ? <PlayBadge size={44} iconSize={28} /> : null}

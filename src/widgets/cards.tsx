@@ -9,6 +9,7 @@ import type { Article } from '../models/models';
 import { localizeDigits, tr } from '../strings';
 import { useQm } from '../theme/qm_context';
 import { mixColor, withAlpha } from '../theme/qm_color';
+import { card, decorativePicture, heading, labelledPicture } from './a11y';
 import { hexColor, relativeTime } from './display_text';
 import { useLocale } from './locale';
 import { openArticle } from './open_article';
@@ -60,10 +61,15 @@ export interface NetImageProps {
   aspectRatio: number;
   /** Corner radius; the skin's radius when absent. */
   radius?: number;
+  /**
+   * What the picture shows, for screen readers (its caption, else the article's title). Without it
+   * the picture only repeats the text beside it and is hidden from them.
+   */
+  label?: string;
 }
 
 /** A network picture from the disk cache, cropped to cover its box, over a placeholder while it loads or fails. */
-export function NetImage({ url, aspectRatio, radius }: NetImageProps) {
+export function NetImage({ url, aspectRatio, radius, label }: NetImageProps) {
   const qm = useQm();
   const address = resolveMediaUrl(url);
   const [loaded, setLoaded] = useState<string | undefined>();
@@ -84,6 +90,7 @@ export function NetImage({ url, aspectRatio, radius }: NetImageProps) {
       {showImage ? (
         <Image
           testID="net-image"
+          {...(label === undefined ? decorativePicture() : labelledPicture(label))}
           source={{ uri: address }}
           cachePolicy="disk"
           contentFit="cover"
@@ -110,6 +117,7 @@ export interface QmCardProps {
   margin?: Spacing;
   emphasis?: boolean;
   testID?: string;
+  /** A tappable card's one name for screen readers, usually its title; its inner texts are then not read. */
   accessibilityLabel?: string;
 }
 
@@ -125,14 +133,14 @@ export function QmCard({ children, onTap, padding, margin, emphasis = false, tes
     <View style={[margin === undefined ? null : marginStyle(margin), qm.cardDecoration(emphasis)]} testID={testID}>
       {onTap === undefined ? (
         // Without a tap the card is no control: a disabled press area would mark its whole content disabled.
-        <View style={surface} accessibilityLabel={accessibilityLabel}>
+        // Nor is it named: a name on a plain box is not read, its texts are.
+        <View style={surface}>
           {children}
         </View>
       ) : (
         <Pressable
           onPress={onTap}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
+          {...(accessibilityLabel === undefined ? { accessibilityRole: 'button' as const } : card(accessibilityLabel))}
           android_ripple={{ color: withAlpha(qm.ink, 0x1f) }}
           style={({ pressed }) => [...surface, pressed && Platform.OS !== 'android' ? { backgroundColor: withAlpha(qm.ink, PRESSED_ALPHA) } : null]}
         >
@@ -167,7 +175,7 @@ export function SectionTitle({ title, color, actionLabel, onAction }: SectionTit
   return (
     <View style={[styles.sectionRow, rule]}>
       {ruled ? null : <View style={[styles.sectionBar, { backgroundColor: color ?? qm.accent }]} />}
-      <Text accessibilityRole="header" style={[qm.headStyle({ size: 20, height: 1.3 }), styles.fill]}>
+      <Text {...heading()} style={[qm.headStyle({ size: 20, height: 1.3 }), styles.fill]}>
         {qm.skin === 'magazine' ? title.toUpperCase() : title}
       </Text>
       {actionLabel === undefined ? null : (
@@ -261,7 +269,7 @@ export function ArticleTile({ article, showViews = false }: ArticleTileProps) {
   // An empty thumbnail text counts as given: the placeholder, not the main image.
   const picture = article.thumb !== undefined ? article.thumb : article.image;
   return (
-    <QmCard margin={{ horizontal: 16, vertical: 4 }} onTap={() => void openArticle(article)}>
+    <QmCard margin={{ horizontal: 16, vertical: 4 }} onTap={() => void openArticle(article)} accessibilityLabel={article.title}>
       <View style={styles.tileRow}>
         <View style={styles.tileImage}>
           <NetImage url={picture} aspectRatio={4 / 3} radius={qm.radius * TILE_IMAGE_RADIUS_FACTOR} />

@@ -95,7 +95,8 @@ describe('ArticleTile', () => {
     ['an empty thumbnail text (not the main image)', { thumb: '' }],
   ])('shows the placeholder for %s', (_name, fields) => {
     renderThemed(<ArticleTile article={makeArticle(fields)} />);
-    expect(screen.queryByTestId('net-image')).toBeNull();
+    // The picture is hidden from screen readers, so the query has to look at hidden views too.
+    expect(screen.queryByTestId('net-image', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
   });
 
@@ -128,7 +129,7 @@ describe('NetImage', () => {
     act(() => image.props.onLoad?.({}));
     expect(screen.queryByTestId('net-image-placeholder')).toBeNull();
     act(() => screen.UNSAFE_getByType(Image).props.onError?.({}));
-    expect(screen.queryByTestId('net-image')).toBeNull();
+    expect(screen.queryByTestId('net-image', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('net-image-placeholder')).toBeTruthy();
   });
 });

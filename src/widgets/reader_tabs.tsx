@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppState } from '../state/providers';
+import { useLanguage } from '../state/providers';
 import { useQm } from '../theme/qm_context';
 import { trH } from './home_strings';
 
@@ -32,7 +32,7 @@ export interface ReaderTabBarProps {
 
 export function ReaderTabBar({ value, onChange }: ReaderTabBarProps) {
   const qm = useQm();
-  const language = useAppState().locale;
+  const language = useLanguage();
   return (
     <View testID="reader-tabs" style={[styles.row, { borderBottomColor: qm.line }]}>
       {READER_TABS.map((tab) => {

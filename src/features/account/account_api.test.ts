@@ -100,6 +100,45 @@ const ROWS: Row[] = [
   ],
   ['registerDevice no topics', (api) => AccountApi.registerDevice(api, 'd', 'en', []), {}, 'POST', '/devices', '{"token":"d","platform":"android","locale":"en","topics":[]}', () => undefined],
   ['unregisterDevice', (api) => AccountApi.unregisterDevice(api, 'dev-1'), {}, 'POST', '/devices/delete', '{"token":"dev-1"}', (r) => expect(r).toBeUndefined()],
+  ['resendVerification', (api) => AccountApi.resendVerification(api), { message: 'ok' }, 'POST', '/me/verify/resend', '{}', (r) => expect(r).toBeUndefined()],
+  ['accountData', (api) => AccountApi.accountData(api), { data: { profile: { id: 7 } } }, 'GET', '/me/data', undefined, (r) => expect(r).toEqual({ profile: { id: 7 } })],
+  ['accountData as a list', (api) => AccountApi.accountData(api), { data: [1, 'a'] }, 'GET', '/me/data', undefined, (r) => expect(r).toEqual([1, 'a'])],
+  [
+    'invoices',
+    (api) => AccountApi.invoices(api, 3),
+    { data: { data: [{ number: 'A-1' }, 'junk', { number: 'A-2' }], last_page: 5, next_page_url: 'https://x/?page=4' } },
+    'GET',
+    '/me/invoices',
+    undefined,
+    (r) => expect(r).toEqual({ invoices: [{ number: 'A-1' }, { number: 'A-2' }], lastPage: '5', hasNext: true }),
+  ],
+  [
+    'invoices on the last page',
+    (api) => AccountApi.invoices(api, 1),
+    { data: { data: [], last_page: 1, next_page_url: null } },
+    'GET',
+    '/me/invoices',
+    undefined,
+    (r) => expect(r).toEqual({ invoices: [], lastPage: '1', hasNext: false }),
+  ],
+  [
+    'changePassword',
+    (api) => AccountApi.changePassword(api, ' old ', 'n', 'n2'),
+    {},
+    'POST',
+    '/me/password',
+    '{"current_password":" old ","password":"n","password_confirmation":"n2"}',
+    (r) => expect(r).toBeUndefined(),
+  ],
+  [
+    'resetPassword',
+    (api) => AccountApi.resetPassword(api, 'ab12', 'a+b@x.io', 'p', 'p'),
+    {},
+    'POST',
+    '/auth/reset',
+    '{"token":"ab12","email":"a+b@x.io","password":"p","password_confirmation":"p"}',
+    (r) => expect(r).toBeUndefined(),
+  ],
 ];
 
 describe('account requests', () => {
@@ -111,6 +150,12 @@ describe('account requests', () => {
     // Requests about the reader carry the token; the client adds it to every call.
     expect(request.auth).toBe('Bearer tok-1');
     check(result);
+  });
+
+  test('the invoice page travels as the "page" query', async () => {
+    const { fake, api } = setup({ data: { data: [] } });
+    await AccountApi.invoices(api, 12);
+    expect(fake.paths).toEqual(['/me/invoices?page=12']);
   });
 
   test('a language is kept to one path segment', async () => {
@@ -128,6 +173,10 @@ describe('account requests', () => {
     ['plans without a list', (api) => AccountApi.plans(api, 'en'), { data: { slug: 'b' } }],
     ['plans holding a non-object', (api) => AccountApi.plans(api, 'en'), { data: [{ slug: 'b' }, 3] }],
     ['subscription that is text', (api) => AccountApi.mySubscription(api), { data: 'pro' }],
+    ['account data that is null', (api) => AccountApi.accountData(api), { data: null }],
+    ['account data that is absent', (api) => AccountApi.accountData(api), {}],
+    ['invoices without a page object', (api) => AccountApi.invoices(api, 1), { data: [{ number: 'A-1' }] }],
+    ['invoices whose page has no list', (api) => AccountApi.invoices(api, 1), { data: { data: { number: 'A-1' } } }],
   ])('%s is a malformed answer, not a site refusal', async (_name, call, reply) => {
     const { api } = setup(reply);
     const failure = await call(api).catch((e: unknown) => e);

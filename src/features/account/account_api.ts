@@ -20,6 +20,27 @@ function signInFrom(answer: JsonObject): SignIn {
   return { token: readText(answer.token), user: AppUser.fromJson(answer.user) };
 }
 
+/** One page of the reader's invoices, as the site pages them. */
+export interface InvoicePage {
+  /** Each invoice object as sent; the whole object is what an export holds. */
+  readonly invoices: readonly JsonObject[];
+  /** The site's "last_page", shown as it stands. */
+  readonly lastPage: string;
+  /** Whether the site names a next page. */
+  readonly hasNext: boolean;
+}
+
+/** Only the page shape counts: "data" an object holding a "data" list; other entries are skipped. */
+function invoicePageFrom(answer: JsonObject): InvoicePage {
+  const page = answer.data;
+  if (!isJsonObject(page) || !Array.isArray(page.data)) throw new FormatError('invoices answer without a page');
+  return {
+    invoices: page.data.filter(isJsonObject),
+    lastPage: readText(page.last_page),
+    hasNext: page.next_page_url !== undefined && page.next_page_url !== null,
+  };
+}
+
 function messageOf(answer: JsonObject): string {
   return readText(answer.message);
 }
@@ -72,6 +93,31 @@ export const AccountApi = {
 
   async deleteAccount(api: ApiClient, password: string): Promise<string> {
     return messageOf(await api.deleteJson('/me', { password }));
+  },
+
+  async resendVerification(api: ApiClient): Promise<void> {
+    await api.postJson('/me/verify/resend', {});
+  },
+
+  /** The account's data as the site exports it; an answer without it is bad data. */
+  async accountData(api: ApiClient): Promise<unknown> {
+    const answer = await api.getJson('/me/data');
+    if (answer.data === undefined || answer.data === null) throw new FormatError('account data answer without data');
+    return answer.data;
+  },
+
+  async invoices(api: ApiClient, page: number): Promise<InvoicePage> {
+    return invoicePageFrom(await api.getJson('/me/invoices', { page: String(page) }));
+  },
+
+  /** The signed-in reader's own change: the current password proves it. */
+  async changePassword(api: ApiClient, current: string, password: string, confirmation: string): Promise<void> {
+    await api.postJson('/me/password', { current_password: current, password, password_confirmation: confirmation });
+  },
+
+  /** A reset link's token travels here and nowhere else. */
+  async resetPassword(api: ApiClient, token: string, email: string, password: string, confirmation: string): Promise<void> {
+    await api.postJson('/auth/reset', { token, email, password, password_confirmation: confirmation });
   },
 
   async plans(api: ApiClient, language: string): Promise<Plan[]> {

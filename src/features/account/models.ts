@@ -84,6 +84,9 @@ export class Plan {
   }
 }
 
+// A date and time ending in a zone designator ("Z", "+02:00", "-0500").
+const ZONED = /T.*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
 export class Subscription {
   constructor(
     readonly planName: string,
@@ -92,6 +95,8 @@ export class Subscription {
     readonly renewsAt: Date | undefined,
     readonly canCancel: boolean,
     readonly cancelAtPeriodEnd: boolean,
+    /** Whether "renews_at" named a zone: its date is then read in UTC, else in local time. */
+    readonly renewsZoned: boolean = false,
   ) {}
 
   /** Never fails: a membership the app cannot fully read still shows what it can. */
@@ -104,6 +109,7 @@ export class Subscription {
       readOptDate(o.renews_at),
       readJsonTrue(o.can_cancel),
       readJsonTrue(o.cancel_at_period_end),
+      ZONED.test(readText(o.renews_at).trim()),
     );
   }
 }

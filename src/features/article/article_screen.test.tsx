@@ -127,11 +127,14 @@ describe('ArticleScreen', () => {
     }
   });
 
-  test('a refused article keeps only the top bar and is not recorded', async () => {
-    const world = makeWorld(new FakeFetch().on('/en/articles/night-trams', { status: 402, json: { message: 'Members only' } }));
+  test.each([
+    [402, 'premium-blocked'],
+    [403, 'premium-blocked'],
+    [451, 'geo-blocked'],
+  ])('a refused article (%s) shows the refused page and is not recorded', async (status, shown) => {
+    const world = makeWorld(new FakeFetch().on('/en/articles/night-trams', { status, json: { message: 'Members only' } }));
     await openScreen(world);
-    expect(screen.getByTestId('article-refused')).toBeTruthy();
-    expect(screen.getByTestId('article-back')).toBeTruthy();
+    expect(screen.getByTestId(shown)).toBeTruthy();
     expect(screen.queryByTestId('error-view')).toBeNull();
     expect(world.library.history).toEqual([]);
   });

@@ -8,20 +8,23 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Icon, IconButton } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../../api/api_client';
 import { offlineStamp } from '../../widgets/display_text';
 import { useOpenLink } from '../engage';
 import { tocBody } from '../../models/formats_models';
-import { trF } from '../formats';
+import { ArticleAudioPlayer, AttachmentsSection, FaqSection, FormatSection, TocCard, trF } from '../formats';
+import { ArticleBlockedView } from '../membership';
+import { PollCard } from '../polls';
 import type { Article, ArticleDetail } from '../../models/models';
 import type { ArticleLoad } from '../../state/app_state';
-import { useAppState, useShared } from '../../state/providers';
+import { useDirection, useLanguage, useRevision, useShared } from '../../state/providers';
 import { tr } from '../../strings';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { ArticleByline } from './byline';
@@ -29,8 +32,11 @@ import { ArticleKeyPoints } from './key_points';
 import { FadedPreview, isLocked, PaywallCard } from './paywall';
 import { ArticleGallery, ArticleHero } from './pictures';
 import { ArticleViewTracker } from './article_view_tracker';
+import { useTocJump } from './toc_jump';
 import { ArticleTile, CategoryChip, describeError, ErrorView, LoadingView, SectionTitle, useKeyedLoad } from '../../widgets/common';
 import { RichBody } from '../../widgets/rich_body/rich_body';
+import { BackAction } from '../../widgets/direction';
+import { heading, hidden } from '../../widgets/a11y';
 
 const PROGRESS_HEIGHT = 3;
 const SIDE_INSET = 16;
@@ -76,7 +82,7 @@ function ReadProgress({ progress }: { progress: ScrollProgress }) {
   const qm = useQm();
   const value = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
   return (
-    <View style={styles.progressTrack} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View style={styles.progressTrack} {...hidden()}>
       <View testID="read-progress" style={{ height: PROGRESS_HEIGHT, width: `${value * 100}%`, backgroundColor: qm.accent }} />
     </View>
   );
@@ -89,7 +95,7 @@ function TopBar({ url, language }: { url?: string; language: string }) {
   const openLink = useOpenLink();
   return (
     <View style={[styles.bar, { backgroundColor: qm.bg, paddingTop: insets.top }]} testID="article-bar">
-      <Appbar.BackAction color={qm.ink} testID="article-back" onPress={() => navigation.goBack()} />
+      <BackAction color={qm.ink} testID="article-back" onPress={() => navigation.goBack()} />
       <View style={styles.fill} />
       {url !== undefined ? (
         <IconButton
@@ -120,16 +126,27 @@ function OfflineBanner({ cachedAt, language }: { cachedAt: Date; language: strin
 }
 
 function ArticleBody({ article, language, textScale }: { article: Article; language: string; textScale: number }) {
-  return <RichBody paragraphs={bodyBlocks(article)} textScale={textScale} language={language} />;
+  return <RichBody paragraphs={bodyBlocks(article)} textScale={textScale} language={language} pictureTitle={article.title} />;
+}
+
+interface TocBodyProps {
+  article: Article;
+  blocks: readonly string[];
+  language: string;
+  textScale: number;
+  /** Each block tells the page where it sits, for the contents card's jump. */
+  onBlockLayout: (index: number) => (e: LayoutChangeEvent) => void;
+  blockRef: (index: number) => (node: unknown) => void;
 }
 
 /** A table-of-contents article: one renderer per block, so headings made from "##" lines follow without gaps. */
-function TocBody({ article, language, textScale }: { article: Article; language: string; textScale: number }) {
-  const blocks = tocBody(bodyBlocks(article));
+function TocBody({ article, blocks, language, textScale, onBlockLayout, blockRef }: TocBodyProps) {
   return (
     <View style={styles.startColumn}>
       {blocks.map((block, i) => (
-        <RichBody key={i} paragraphs={[block]} textScale={textScale} language={language} />
+        <View key={i} ref={blockRef(i)} style={styles.block} testID={`toc-block-${i}`} onLayout={onBlockLayout(i)}>
+          <RichBody paragraphs={[block]} textScale={textScale} language={language} pictureTitle={article.title} />
+        </View>
       ))}
     </View>
   );
@@ -143,7 +160,7 @@ interface DetailProps {
 
 function Detail({ detail, language, cachedAt }: DetailProps) {
   const qm = useQm();
-  const app = useAppState();
+  const { app } = useShared();
   const [textScale, setTextScale] = useState(1);
   const [refreshing, setRefreshing] = useState(false);
   const [progress] = useState(() => new ScrollProgress());
@@ -157,13 +174,17 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
   const article = detail.article;
   const locked = isLocked(article);
   const toc = detail.format?.format === 'toc';
+  const scrollRef = useRef<ScrollView>(null);
+  const tocJump = useTocJump(scrollRef);
+  const tocBlocks = toc ? tocBody(bodyBlocks(article)) : [];
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       progress.set(scrollFraction(contentOffset.y, contentSize.height - layoutMeasurement.height));
+      tocJump.onScroll(e.nativeEvent);
     },
-    [progress],
+    [progress, tocJump],
   );
 
   const refresh = useCallback(async () => {
@@ -178,7 +199,7 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
   }, [app]);
 
   const body = toc ? (
-    <TocBody article={article} language={language} textScale={textScale} />
+    <TocBody article={article} blocks={tocBlocks} language={language} textScale={textScale} onBlockLayout={tocJump.onBlockLayout} blockRef={tocJump.blockRef} />
   ) : (
     <ArticleBody article={article} language={language} textScale={textScale} />
   );
@@ -189,7 +210,10 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
       <View style={styles.fill}>
         <ScrollView
           testID="article-scroll"
+          ref={scrollRef}
           style={styles.fill}
+          onLayout={tocJump.onViewportLayout}
+          onContentSizeChange={tocJump.onContentSize}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
           onScroll={onScroll}
@@ -197,9 +221,9 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         >
           {cachedAt !== undefined ? <OfflineBanner cachedAt={cachedAt} language={language} /> : null}
-          <View style={styles.column} testID="article-column">
+          <View style={styles.column} testID="article-column" onLayout={tocJump.onColumnLayout}>
             <CategoryChip label={article.categoryName} color={article.categoryColor} />
-            <Text testID="article-title" style={[qm.headStyle({ size: 28, height: 1.2 }), styles.title]}>
+            <Text testID="article-title" {...heading()} style={[qm.headStyle({ size: 28, height: 1.2 }), styles.title]}>
               {article.title}
             </Text>
             {article.excerpt !== '' ? (
@@ -212,11 +236,25 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
             </View>
             <ArticleHero article={article} language={language} />
             <ArticleKeyPoints article={article} language={language} />
-            <View style={styles.body} testID="article-body">
+            {detail.audio?.playable ? (
+              <ArticleAudioPlayer key={`${article.slug}/${language}`} audio={detail.audio} title={article.title} language={language} />
+            ) : null}
+            {toc ? (
+              <TocCard entries={detail.format!.toc} language={language} onJump={(entry) => tocJump.jump(tocBlocks, entry, language)} />
+            ) : null}
+            <View style={styles.body} testID="article-body" onLayout={tocJump.onBodyLayout}>
               {locked ? <FadedPreview>{body}</FadedPreview> : body}
             </View>
-            {locked ? <PaywallCard language={language} /> : null}
+            {locked ? (
+              <PaywallCard language={language} slug={article.slug} webUrl={article.url} priceLabel={detail.purchase?.label} />
+            ) : null}
+            {detail.format !== undefined && !toc ? (
+              <FormatSection format={detail.format} title={article.title} language={language} slug={article.slug} />
+            ) : null}
             <ArticleGallery article={article} language={language} />
+            {detail.pollId !== undefined ? <PollCard pollId={detail.pollId} /> : null}
+            <FaqSection items={detail.faq} language={language} />
+            <AttachmentsSection attachments={detail.attachments} language={language} />
           </View>
           {detail.related.length > 0 ? (
             <View style={styles.related} testID="article-related">
@@ -233,22 +271,13 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
   );
 }
 
-/** The refused article keeps its top bar; what the site says about the refusal comes with its own page. */
-function Refused({ language }: { language: string }) {
-  const qm = useQm();
-  return (
-    <View style={[styles.fill, { backgroundColor: qm.bg }]} testID="article-refused">
-      <TopBar language={language} />
-    </View>
-  );
-}
-
 export function ArticleScreen({ route }: { route: { params: { slug: string } } }) {
   const slug = route.params.slug;
-  const app = useAppState();
-  const { library } = useShared();
+  const { app, library } = useShared();
+  const language = useLanguage();
+  const revision = useRevision();
+  const direction = useDirection();
   const qm = useQm();
-  const language = app.locale;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -262,7 +291,7 @@ export function ArticleScreen({ route }: { route: { params: { slug: string } } }
     // The offline copy counts as read too; a refusal does not.
     if (result.detail !== undefined && mounted.current) library.addHistory(result.detail.article).catch(() => undefined);
     return result;
-  }, [slug, language, app.revision]);
+  }, [slug, language, revision]);
 
   let page;
   if (outcome === undefined) {
@@ -270,7 +299,7 @@ export function ArticleScreen({ route }: { route: { params: { slug: string } } }
   } else if (outcome.kind === 'error') {
     page = <ErrorView message={describeError(outcome.error, language)} retryLabel={tr(language, 'retry')} onRetry={reload} />;
   } else if (outcome.value.detail === undefined) {
-    page = <Refused language={language} />;
+    page = <ArticleBlockedView status={outcome.value.status ?? 403} slug={slug} language={language} />;
   } else {
     const { detail, cachedAt } = outcome.value;
     page = (
@@ -279,7 +308,7 @@ export function ArticleScreen({ route }: { route: { params: { slug: string } } }
       </ArticleViewTracker>
     );
   }
-  return <View style={[styles.fill, { backgroundColor: qm.bg, direction: app.direction }]}>{page}</View>;
+  return <View style={[styles.fill, { backgroundColor: qm.bg, direction }]}>{page}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -292,6 +321,7 @@ const styles = StyleSheet.create({
   bannerText: { marginStart: 8 },
   column: { paddingHorizontal: SIDE_INSET, alignItems: 'flex-start' },
   startColumn: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  block: { alignSelf: 'stretch' },
   title: { marginTop: 12, letterSpacing: -0.4 },
   excerpt: { marginTop: 12 },
   byline: { marginTop: 16, marginBottom: 20, alignSelf: 'stretch' },

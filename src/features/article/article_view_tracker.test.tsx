@@ -93,6 +93,46 @@ describe('ArticleViews.record', () => {
   });
 });
 
+describe('stored view times', () => {
+  const stamps = {
+    'article.view.en.long-ago': T0 - VIEW_GAP_MS - 1,
+    'article.view.en.half-hour-ago': T0 - VIEW_GAP_MS,
+    'article.view.bn.just-now': T0 - 1000,
+    'article.view.en.in-the-future': T0 + 60_000,
+    'article.view.fr.not-a-time': 'soon',
+    theme: 'dark',
+  };
+
+  test('only those still inside their half hour are kept; other preferences stay', async () => {
+    const prefs = new MemoryPreferences(stamps);
+    await ArticleViews.prune(prefs, T0);
+    expect([...prefs.values.keys()].sort()).toEqual(['article.view.bn.just-now', 'theme']);
+  });
+
+  test('a report drops the stale ones, at most once per half hour', async () => {
+    const { api, prefs } = site();
+    for (const [k, v] of Object.entries(stamps)) prefs.values.set(k, v);
+    await ArticleViews.record(api, prefs, 'en', 'a', () => T0);
+    expect([...prefs.values.keys()].sort()).toEqual(['article.view.bn.just-now', 'article.view.en.a', 'theme']);
+    prefs.values.set('article.view.en.stale', T0 - VIEW_GAP_MS * 2);
+    await ArticleViews.record(api, prefs, 'en', 'b', () => T0 + 1000);
+    expect(prefs.values.has('article.view.en.stale')).toBe(true);
+    await ArticleViews.record(api, prefs, 'en', 'c', () => T0 + VIEW_GAP_MS);
+    expect([...prefs.values.keys()].filter((k) => k.startsWith('article.view.')).sort()).toEqual([
+      'article.view.en.b',
+      'article.view.en.c',
+    ]);
+  });
+
+  test('a store that fails leaves the times and the report alone', async () => {
+    const { fake, api, prefs } = site();
+    jest.spyOn(prefs, 'keys').mockRejectedValue(new Error('disk'));
+    await expect(ArticleViews.prune(prefs, T0)).resolves.toBeUndefined();
+    await ArticleViews.record(api, prefs, 'en', 'z', () => T0 + 10 * VIEW_GAP_MS);
+    expect([fake.requests.length, await prefs.getInt(viewKey('en', 'z'))]).toEqual([1, T0 + 10 * VIEW_GAP_MS]);
+  });
+});
+
 describe('ArticleViewTracker', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -15,9 +15,11 @@ export const VIEW_DELAY_MS = 5000;
 export const VIEW_GAP_MS = 30 * 60 * 1000;
 const VIEW_SECONDS = 5;
 
+const VIEW_PREFIX = 'article.view.';
+
 /** The stored time's key: the slug as the page has it, not encoded. */
 export function viewKey(language: string, slug: string): string {
-  return `article.view.${language}.${slug}`;
+  return `${VIEW_PREFIX}${language}.${slug}`;
 }
 
 /** False while the last report is less than half an hour old; a stored time in the future reports again. */
@@ -43,6 +45,9 @@ export function mayCount(c: CountConditions): boolean {
 }
 
 const pending = new Set<string>();
+/** Times stored this run, so a prune running beside a report never takes the time it just stored. */
+const stamped = new Map<string, number>();
+let lastPruned: number | undefined;
 
 export const ArticleViews = {
   /** Reports one view unless one was reported in the last half hour; never throws, never runs twice at once. */
@@ -69,11 +74,43 @@ export const ArticleViews = {
       try {
         await api.postJson(api.path`/${language}/articles/${slug}/view`, { seconds: VIEW_SECONDS });
         await preferences.setInt(key, at);
+        stamped.set(key, at);
       } catch {
         // Silent: no time stored, so the next view is reported.
       }
     } finally {
       pending.delete(key);
+      // Once per half hour at most, and only while articles are being read.
+      const t = now();
+      if (lastPruned === undefined || viewDue(t, lastPruned)) {
+        lastPruned = t;
+        await ArticleViews.prune(preferences, t);
+      }
+    }
+  },
+
+  /**
+   * Removes the stored times whose half hour has passed (or that lie in the future, or cannot be
+   * read): each would let the next view report anyway, and kept they pile up for ever. Never throws.
+   */
+  async prune(preferences: PreferencesStore, at: number = Date.now()): Promise<void> {
+    for (const [key, t] of stamped) if (viewDue(at, t)) stamped.delete(key);
+    let keys: string[];
+    try {
+      keys = (await preferences.keys()).filter((k) => k.startsWith(VIEW_PREFIX));
+    } catch {
+      return;
+    }
+    for (const key of keys) {
+      try {
+        if (pending.has(key) || !viewDue(at, (await preferences.getInt(key)) ?? 0)) continue;
+        // A report may have stored a new time while this read the old one.
+        const fresh = stamped.get(key);
+        if (pending.has(key) || (fresh !== undefined && !viewDue(at, fresh))) continue;
+        await preferences.remove(key);
+      } catch {
+        return;
+      }
     }
   },
 };

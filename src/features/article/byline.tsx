@@ -10,12 +10,15 @@ import { useLibrary, useShared } from '../../state/providers';
 import { localizeDigits, tr } from '../../strings';
 import { useQm } from '../../theme/qm_context';
 import { withAlpha } from '../../theme/qm_color';
+import { control } from '../../widgets/a11y';
 import { showSnack } from '../../widgets/common';
 import { articleDate } from './article_date';
 import { stepTextScale } from './text_scale';
 
 const TOOL_SIZE = 40;
 const TOOL_ICON_SIZE = 20;
+const SMALLER = 'A-';
+const LARGER = 'A+';
 
 function useMounted() {
   const mounted = useRef(true);
@@ -30,20 +33,21 @@ function useMounted() {
 
 interface ToolProps {
   label: string;
+  /** The text the tool shows, which its spoken name ends with. */
+  shown?: string;
   onPress: () => void;
   on?: boolean;
   testID?: string;
   children: ReactNode;
 }
 
-function Tool({ label, onPress, on = false, testID, children }: ToolProps) {
+function Tool({ label, shown, onPress, on = false, testID, children }: ToolProps) {
   const qm = useQm();
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      {...control(label, shown)}
       accessibilityState={{ selected: on }}
       android_ripple={{ color: withAlpha(qm.ink, 0x1f), borderless: false }}
       style={[
@@ -103,11 +107,11 @@ export function ArticleByline({ article, language, textScale, onTextScale }: Art
         <Text style={facts}>{`${localizeDigits(String(article.readMinutes), language)} ${tr(language, 'min_read')}`}</Text>
       </View>
       <View style={styles.tools}>
-        <Tool label={trEngage(language, 'font_smaller')} onPress={() => onTextScale(stepTextScale(textScale, -1))} testID="font-smaller">
-          <Text style={qm.bodyStyle({ size: 12, weight: 800, height: 1.2 })}>A-</Text>
+        <Tool label={trEngage(language, 'font_smaller')} shown={SMALLER} onPress={() => onTextScale(stepTextScale(textScale, -1))} testID="font-smaller">
+          <Text style={qm.bodyStyle({ size: 12, weight: 800, height: 1.2 })}>{SMALLER}</Text>
         </Tool>
-        <Tool label={trEngage(language, 'font_larger')} onPress={() => onTextScale(stepTextScale(textScale, 1))} testID="font-larger">
-          <Text style={qm.bodyStyle({ size: 15, weight: 800, height: 1.2 })}>A+</Text>
+        <Tool label={trEngage(language, 'font_larger')} shown={LARGER} onPress={() => onTextScale(stepTextScale(textScale, 1))} testID="font-larger">
+          <Text style={qm.bodyStyle({ size: 15, weight: 800, height: 1.2 })}>{LARGER}</Text>
         </Tool>
         <Tool label={trA(language, 'save_article')} onPress={() => void toggleBookmark()} on={bookmarked} testID="bookmark-toggle">
           <Icon

@@ -9,6 +9,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
+import { control, labelledPicture } from '../../widgets/a11y';
+import { useLocale } from '../../widgets/locale';
+import { trA } from '../account';
 
 // The viewer is the same dark stage in every skin.
 const BACKDROP = '#000000DD';
@@ -25,6 +28,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ImageViewer'>;
 export function ImageViewerScreen({ route, navigation }: Props) {
   const { url, caption } = route.params;
   const insets = useSafeAreaInsets();
+  const language = useLocale();
   const [failed, setFailed] = useState(false);
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -93,16 +97,14 @@ export function ImageViewerScreen({ route, navigation }: Props) {
               cachePolicy="memory"
               contentFit="contain"
               style={styles.fill}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={caption}
+              {...labelledPicture(caption)}
               onError={() => setFailed(true)}
             />
           )}
         </Animated.View>
       </GestureDetector>
       <View style={[styles.close, { top: insets.top + CLOSE_TOP }]}>
-        <IconButton icon="close" iconColor={CLOSE_ICON} onPress={close} testID="image-viewer-close" />
+        <IconButton icon="close" iconColor={CLOSE_ICON} onPress={close} testID="image-viewer-close" {...control(trA(language, 'close'))} />
       </View>
     </GestureHandlerRootView>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Article } from '../../models/models';
 import { tr } from '../../strings';
 import { useQm } from '../../theme/qm_context';
+import { heading } from '../../widgets/a11y';
 
 const STRIP_WIDTH = 4;
 const DOT_SIZE = 6.5;
@@ -18,7 +19,7 @@ export function ArticleKeyPoints({ article, language }: { article: Article; lang
     >
       <View style={[styles.strip, { backgroundColor: qm.accent }]} />
       <View style={styles.content}>
-        <Text style={[qm.bodyStyle({ size: 12.5, color: qm.accent, weight: 800 }), styles.heading]}>
+        <Text {...heading()} style={[qm.bodyStyle({ size: 12.5, color: qm.accent, weight: 800 }), styles.heading]}>
           {tr(language, 'key_points').toUpperCase()}
         </Text>
         {article.keyPoints.map((point, i) => (

@@ -5,7 +5,9 @@ import { resolveMediaUrl } from '../../api/api_client';
 import { trEngage } from '../engage';
 import type { Article } from '../../models/models';
 import { useQm } from '../../theme/qm_context';
+import { heading, pictureButton, pictureLabel, spoken } from '../../widgets/a11y';
 import { NetImage } from '../../widgets/common';
+import { localizeDigits } from '../../strings';
 import { showImageViewer } from '../../widgets/image_viewer';
 
 const PAGE_INSET = 16;
@@ -24,7 +26,7 @@ export function ArticleHero({ article, language }: { article: Article; language:
   const credit = article.imageCredit;
   return (
     <View style={styles.stretch} testID="article-hero">
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={article.title} onPress={() => openViewer(address, article.title)}>
+      <Pressable {...pictureButton(pictureLabel(article.title))} onPress={() => openViewer(address, article.title)}>
         <NetImage url={address} aspectRatio={16 / 9} />
       </Pressable>
       {credit !== undefined && credit !== '' ? (
@@ -42,9 +44,12 @@ export function ArticleGallery({ article, language }: { article: Article; langua
   if (article.gallery.length === 0) return null;
   // Two tiles side by side in the page's inset column.
   const tile = (width - PAGE_INSET * 2 - TILE_GAP) / 2;
+  // Gallery pictures have no captions: each is named by the title and its place, "Title, 2/5".
+  const count = article.gallery.length;
+  const galleryLabel = (i: number) => spoken(article.title, localizeDigits(`${i + 1}/${count}`, language));
   return (
     <View style={[styles.stretch, styles.gallery]} testID="article-gallery">
-      <Text accessibilityRole="header" style={qm.secTitleStyle}>
+      <Text {...heading()} style={qm.secTitleStyle}>
         {trEngage(language, 'gallery')}
       </Text>
       <View style={styles.tiles}>
@@ -52,9 +57,9 @@ export function ArticleGallery({ article, language }: { article: Article; langua
           <Pressable
             key={`${i}-${address}`}
             testID={`gallery-${i}`}
-            accessibilityRole="imagebutton"
+            {...pictureButton(galleryLabel(i))}
             style={{ width: tile }}
-            onPress={() => openViewer(address)}
+            onPress={() => openViewer(address, galleryLabel(i))}
           >
             <NetImage url={address} aspectRatio={4 / 3} />
           </Pressable>

@@ -4,15 +4,16 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '../../models/models';
 import type { RootStackParamList } from '../../navigation';
-import { useAppState } from '../../state/providers';
+import { useDirection, useLanguage, useRevision, useShared } from '../../state/providers';
 import { tr } from '../../strings';
 import { useQm } from '../../theme/qm_context';
+import { heading } from '../../widgets/a11y';
 import { ArticleTile, describeError, ErrorView, LoadingView, useKeyedLoad } from '../../widgets/common';
+import { BackAction } from '../../widgets/direction';
 import { trH } from '../../widgets/home_strings';
 import { ArticleCard, FilterPill } from '../../widgets/home_widgets';
 import { usePullRefresh } from '../../widgets/use_pull_refresh';
@@ -99,8 +100,8 @@ function TopBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: qm.bg, paddingTop: insets.top, borderBottomColor: qm.line }]} testID="category-bar">
-      <Appbar.BackAction color={qm.ink} testID="category-back" onPress={() => navigation.goBack()} />
-      <Text numberOfLines={1} accessibilityRole="header" style={[qm.headStyle({ size: 20 }), styles.fill]}>
+      <BackAction color={qm.ink} testID="category-back" onPress={() => navigation.goBack()} />
+      <Text numberOfLines={1} {...heading()} style={[qm.headStyle({ size: 20 }), styles.fill]}>
         {title}
       </Text>
     </View>
@@ -114,15 +115,17 @@ interface Row {
 
 export function CategoryScreen({ route }: { route: { params: RootStackParamList['Category'] } }) {
   const { slug, name } = route.params;
-  const app = useAppState();
+  const { app } = useShared();
+  const language = useLanguage();
+  const revision = useRevision();
+  const direction = useDirection();
   const qm = useQm();
-  const language = app.locale;
   // Both live as long as the page: a reload (new order, refresh, language) keeps the chosen type.
   const [type, setType] = useState('');
   const [popular, setPopular] = useState(false);
   const { outcome, reload } = useKeyedLoad(
     () => app.api.category(language, slug, popular ? 'popular' : 'newest'),
-    [language, app.revision, popular],
+    [language, revision, popular],
   );
 
   const { refreshing, onRefresh } = usePullRefresh(app);
@@ -167,7 +170,7 @@ export function CategoryScreen({ route }: { route: { params: RootStackParamList[
   }
 
   return (
-    <View testID="category-screen" style={[styles.fill, { backgroundColor: qm.bg, direction: app.direction }]}>
+    <View testID="category-screen" style={[styles.fill, { backgroundColor: qm.bg, direction }]}>
       <TopBar title={name ?? slug} />
       <View style={styles.fill}>{body}</View>
     </View>

@@ -5,7 +5,7 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import { openExternal } from '../../services/url_opener';
 import { useShared } from '../../state/providers';
 import { showSnack } from '../../widgets/common';
-import { trF } from '../formats';
+import { trF } from '../../widgets/formats_strings';
 import { useMountedRef } from '../../widgets/use_mounted';
 
 export interface OpenLinkDeps {

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { AppConfig } from '../../models/config';
 import type { HomeBlock } from '../../models/models';
-import { useAppState, useOptionalShared } from '../../state/providers';
+import { useAppSelect, useOptionalShared } from '../../state/providers';
 import { tr } from '../../strings';
 import { useQm } from '../../theme/qm_context';
 import { ArticleTile, hexColor, SectionTitle } from '../../widgets/common';
@@ -149,8 +149,8 @@ export interface HomeBlocksBodyProps {
 
 /** The dynamic body of the home page's editorial tab; reads the feature switches from the app state. */
 export function HomeBlocksBody({ blocks, language }: HomeBlocksBodyProps) {
-  const app = useAppState();
-  return <Fragment>{homeBlockViews(blocks, app.config, language)}</Fragment>;
+  const config = useAppSelect((app) => app.config);
+  return <Fragment>{homeBlockViews(blocks, config, language)}</Fragment>;
 }
 
 const styles = StyleSheet.create({

@@ -189,7 +189,8 @@ describe('HomeScreen, reader tabs and blocks', () => {
     await flush();
     expect(screen.getByTestId('reader-onboard')).toBeTruthy();
     expect(screen.queryByText('Lead story')).toBeNull();
-    expect(headings()).toEqual([]);
+    // The onboarding card's own title is the only heading: no section titles.
+    expect(headings()).toEqual(['Make it yours']);
     // The story rail falls back to the page's articles on every tab.
     expect(screen.getByTestId('stories-rail')).toBeTruthy();
   });

@@ -3,10 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Article, Category } from '../../models/models';
-import { qmFontFamily } from '../../theme/fonts';
+import { qmFont } from '../../theme/fonts';
 import { useQm } from '../../theme/qm_context';
 import { withAlpha } from '../../theme/qm_color';
+import { card, spoken } from '../../widgets/a11y';
 import { CategoryChip, NetImage, QmCard } from '../../widgets/common';
+import { trH } from '../../widgets/home_strings';
+import { useLocale } from '../../widgets/locale';
 import { openArticle } from '../../widgets/open_article';
 import { openCategory } from '../../widgets/open_category';
 import { PlayBadge } from '../../widgets/play_badge';
@@ -35,12 +38,13 @@ export interface MediaRailProps {
 /** A horizontal rail of videos: picture with a play mark, title below. */
 export function MediaRail({ articles }: MediaRailProps) {
   const qm = useQm();
+  const video = trH(useLocale(), 'type_video');
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.rail} contentContainerStyle={styles.railContent}>
       {articles.map((article) => (
         <Pressable
           key={article.slug}
-          accessibilityRole="button"
+          {...card(spoken(article.title, video))}
           onPress={() => void openArticle(article)}
           style={styles.railItem}
         >
@@ -75,7 +79,7 @@ export function SideList({ articles }: SideListProps) {
       {articles.map((article, i) => (
         <Pressable
           key={article.slug}
-          accessibilityRole="button"
+          {...card(article.title)}
           onPress={() => void openArticle(article)}
           style={[styles.sideRow, i > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: qm.line } : null]}
         >
@@ -103,7 +107,7 @@ export function HeroCard({ article }: HeroCardProps) {
   const qm = useQm();
   return (
     <View style={[styles.hero, { borderRadius: qm.borderRadius }]}>
-      <Pressable accessibilityRole="button" onPress={() => void openArticle(article)}>
+      <Pressable {...card(article.title)} onPress={() => void openArticle(article)}>
         <NetImage url={given(article.imageLarge) ?? article.image} aspectRatio={HERO_RATIO} radius={0} />
         <LinearGradient colors={HERO_SHADE} locations={HERO_SHADE_STOPS} style={StyleSheet.absoluteFill} pointerEvents="none" />
         <View style={styles.heroText} pointerEvents="none">
@@ -139,7 +143,7 @@ export function BreakingBar({ label, article }: BreakingBarProps) {
   const qm = useQm();
   return (
     <Pressable
-      accessibilityRole="button"
+      {...card(spoken(label, article.title))}
       onPress={() => void openArticle(article)}
       android_ripple={{ color: withAlpha(qm.ink, 0x1f) }}
       style={[styles.breaking, { backgroundColor: qm.surface, borderBottomColor: qm.line }]}
@@ -166,7 +170,7 @@ export interface CategoryNavBarProps {
 /** The section bar: the current page drawn active, then one item per category opening its page. */
 export function CategoryNavBar({ currentTitle, categories }: CategoryNavBarProps) {
   const qm = useQm();
-  const label = (color: string) => [qm.headStyle({ size: 14.5, color }), { fontFamily: qmFontFamily(qm.headFont, 600) }];
+  const label = (color: string) => [qm.headStyle({ size: 14.5, color }), qmFont(qm.headFont, 600)];
   return (
     <ScrollView
       horizontal

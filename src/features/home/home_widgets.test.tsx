@@ -210,6 +210,6 @@ describe('story rail', () => {
   test('a story with a cover but no thumbnail shows the cover, not the initial', () => {
     renderApp(<StoriesRail stories={[Story.fromJson(storyJson('c', { cover: '/media/city-1.png' }))]} />);
     expect(screen.queryByTestId('story-initial-c')).toBeNull();
-    expect(screen.getByTestId('net-image')).toBeTruthy();
+    expect(screen.getByTestId('net-image', { includeHiddenElements: true })).toBeTruthy();
   });
 });

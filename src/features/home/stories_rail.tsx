@@ -8,9 +8,12 @@ import type { ApiClient } from '../../api/api_client';
 import { firstCodePoint, openStory, seenStories, StoriesApi, Story } from '../stories';
 import type { Article } from '../../models/models';
 import { useOptionalShared } from '../../state/providers';
-import { qmFontFamily } from '../../theme/fonts';
+import { qmFont } from '../../theme/fonts';
 import { useQm } from '../../theme/qm_context';
+import { card, spoken } from '../../widgets/a11y';
 import { hexColor, NetImage, useKeyedLoad } from '../../widgets/common';
+import { trH } from '../../widgets/home_strings';
+import { useLocale } from '../../widgets/locale';
 
 const RING = 62;
 const RING_WIDTH = 2.5;
@@ -99,6 +102,7 @@ export function StoriesRail({ stories }: StoriesRailProps) {
 function StoryBubble({ story, seen, onTap }: { story: Story; seen: boolean; onTap: () => void }) {
   const qm = useQm();
   const rtl = useOptionalShared()?.app.direction === 'rtl';
+  const language = useLocale();
   const colour = hexColor(story.color);
   const picture = story.thumb ?? story.cover;
   const ringStyle = [styles.ring, seen ? { backgroundColor: qm.line } : null];
@@ -112,7 +116,7 @@ function StoryBubble({ story, seen, onTap }: { story: Story; seen: boolean; onTa
             testID={`story-initial-${story.slug}`}
             style={[
               qm.headStyle({ size: 20, color: INITIAL_COLOR, height: 1.0 }),
-              { fontFamily: qmFontFamily(qm.headFont, 800) },
+              qmFont(qm.headFont, 800),
               styles.initial,
             ]}
           >
@@ -125,8 +129,7 @@ function StoryBubble({ story, seen, onTap }: { story: Story; seen: boolean; onTa
   return (
     <Pressable
       testID={`story-${story.slug}`}
-      accessibilityRole="button"
-      accessibilityLabel={story.title}
+      {...card(spoken(story.title, story.type === 'video' ? trH(language, 'type_video') : undefined))}
       onPress={onTap}
       style={styles.bubble}
     >

@@ -11,6 +11,7 @@ export const podcastsStrings: TextTable = {
   back15: { en: 'Back 15 seconds', bn: '১৫ সেকেন্ড পিছিয়ে যান', ar: 'الرجوع ١٥ ثانية', fr: 'Reculer de 15 secondes' },
   fwd15: { en: 'Forward 15 seconds', bn: '১৫ সেকেন্ড এগিয়ে যান', ar: 'التقديم ١٥ ثانية', fr: 'Avancer de 15 secondes' },
   speed: { en: 'Playback speed', bn: 'প্লেব্যাকের গতি', ar: 'سرعة التشغيل', fr: 'Vitesse de lecture' },
+  seek: { en: 'Playback position', bn: 'চালানোর অবস্থান', ar: 'موضع التشغيل', fr: 'Position de lecture' },
   host: { en: 'Host', bn: 'উপস্থাপক', ar: 'المقدّم', fr: 'Animateur' },
   retry: { en: 'Retry', bn: 'আবার চেষ্টা করুন', ar: 'إعادة المحاولة', fr: 'Réessayer' },
 };

@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
 
 import type { Article, Category } from '../../models/models';
-import { useAppState, useSettings, useShared } from '../../state/providers';
+import { useAppState, useLanguage, useSettings, useShared } from '../../state/providers';
 import type { SettingsState } from '../../state/settings_state';
 import { tr } from '../../strings';
 import { useQm } from '../../theme/qm_context';
+import { heading } from '../../widgets/a11y';
 import { ArticleTile, QmCard, useKeyedLoad } from '../../widgets/common';
 import { trH } from '../../widgets/home_strings';
 import type { PersonalTab } from '../../widgets/reader_tabs';
@@ -110,7 +111,7 @@ function FeedList({
 function Onboarding({ categories, onDone, note }: { categories: readonly Category[]; onDone: () => void; note?: string }) {
   const qm = useQm();
   const settings = useSettings();
-  const language = useAppState().locale;
+  const language = useLanguage();
   const chip = qm.controls.chip;
   const button = qm.controls.filledButton;
   const muted = qm.bodyStyle({ size: NOTE_SIZE, color: qm.muted });
@@ -118,7 +119,7 @@ function Onboarding({ categories, onDone, note }: { categories: readonly Categor
   return (
     <QmCard emphasis margin={{ horizontal: 16 }} testID="reader-onboard">
       {note !== undefined ? <Text style={[muted, styles.note]}>{note}</Text> : null}
-      <Text style={qm.headStyle({ size: 18 })}>{trH(language, 'onboard_title')}</Text>
+      <Text {...heading()} style={qm.headStyle({ size: 18 })}>{trH(language, 'onboard_title')}</Text>
       <Text style={[muted, styles.text]}>{trH(language, 'onboard_text')}</Text>
       <View style={styles.chips}>
         {categories.map((category) => (

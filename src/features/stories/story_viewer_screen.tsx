@@ -23,6 +23,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { resolveMediaUrl } from '../../api/api_client';
 import type { RootStackParamList } from '../../navigation';
 import { useQm } from '../../theme/qm_context';
+import { control, decorativePicture, progress } from '../../widgets/a11y';
 import { CategoryChip, hexColor, useLocale } from '../../widgets/common';
 import { trEngage } from '../engage';
 import { Story } from '../../models/stories';
@@ -283,7 +284,9 @@ const StoryPage = memo(function StoryPage({
       style={[styles.page, { width, backgroundColor: colour, direction: story.dir }]}
     >
       {address !== undefined && failed !== address ? (
+        // The slide's texts say what it holds; the picture behind them is its backdrop.
         <Image
+          {...decorativePicture()}
           source={{ uri: address }}
           cachePolicy="disk"
           contentFit="cover"
@@ -299,14 +302,14 @@ const StoryPage = memo(function StoryPage({
         pointerEvents="box-none"
         style={[
           styles.column,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + PAGE_PADDING, paddingStart: insets.left + PAGE_PADDING, paddingEnd: insets.right + PAGE_PADDING },
+          // The device's insets sit on its physical sides, whatever the reading direction.
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + PAGE_PADDING, paddingLeft: insets.left + PAGE_PADDING, paddingRight: insets.right + PAGE_PADDING },
         ]}
       >
         <View
           pointerEvents="none"
           style={styles.bars}
-          accessible
-          accessibilityLabel={localizeSlide(language, index + 1, count)}
+          {...progress(localizeSlide(language, index + 1, count))}
         >
           {story.slides.map((_, i) => {
             const fill = barFill(position, i);
@@ -331,7 +334,7 @@ const StoryPage = memo(function StoryPage({
             iconColor={WHITE}
             onPress={onClose}
             testID="story-close"
-            accessibilityLabel={trEngage(language, 'story_close')}
+            {...control(trEngage(language, 'story_close'))}
           />
         </View>
         <View pointerEvents="none" style={styles.fill} />

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { Article } from '../../models/models';
 import { useFrontKeys } from '../../widgets/front_keys';
-import { useAppState } from '../../state/providers';
+import { useRevision, useShared } from '../../state/providers';
 import { ArticleTile, SectionTitle, useKeyedLoad } from '../../widgets/common';
 import { trF } from '../formats';
 
@@ -18,8 +18,9 @@ export interface TrendingAiSectionProps {
 }
 
 export function TrendingAiSection({ language }: TrendingAiSectionProps) {
-  const app = useAppState();
-  const keys = useFrontKeys([language, app.revision] as const);
+  const { app } = useShared();
+  const revision = useRevision();
+  const keys = useFrontKeys([language, revision] as const);
   // The load by key drops an answer for a language or revision left meanwhile, so a slow
   // answer for the old language never replaces the current list. loadTrendingAi never
   // fails (offline copy or empty list), and the last list stays while a reload runs.

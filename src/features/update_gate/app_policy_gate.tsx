@@ -12,6 +12,7 @@ import { gateDecision } from './update_policy';
 import { openStoreLink } from '../../services/url_opener';
 import { useQm } from '../../theme/qm_context';
 import type { QmButtonStyle } from '../../theme/qm_controls';
+import { heading } from '../../widgets/a11y';
 
 const PAGE_MAX_WIDTH = 420;
 const PAGE_PADDING = 24;
@@ -53,7 +54,7 @@ function BlockingPage(props: { testID: string; icon: string; title: string; mess
       <View style={styles.centre}>
         <View style={styles.page}>
           <Icon source={props.icon} size={PAGE_ICON_SIZE} color={qm.accent} />
-          <Text style={[qm.headStyle({ size: TITLE_SIZE }), styles.title]} accessibilityRole="header">
+          <Text style={[qm.headStyle({ size: TITLE_SIZE }), styles.title]} {...heading()}>
             {props.title}
           </Text>
           <Text style={[qm.bodyStyle({ color: qm.muted }), styles.centred]}>{props.message}</Text>

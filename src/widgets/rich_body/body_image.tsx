@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { QmTokens } from '../../theme/qm_tokens';
+import { decorativePicture, pictureButton, pictureLabel } from '../a11y';
 
 const PLACEHOLDER_RATIO = 16 / 9;
 const FAILED_ICON_SIZE = 28;
@@ -12,11 +13,13 @@ const FAILED_ICON_SIZE = 28;
 export interface BodyImageProps {
   url: string;
   caption?: string;
+  /** Names the picture for screen readers when it has no caption (the article's title). */
+  fallbackLabel?: string;
   tokens: QmTokens;
   onPress: (url: string, caption: string | undefined) => void;
 }
 
-export function BodyImage({ url, caption, tokens, onPress }: BodyImageProps) {
+export function BodyImage({ url, caption, fallbackLabel, tokens, onPress }: BodyImageProps) {
   const [ratio, setRatio] = useState<number | undefined>();
   const [failed, setFailed] = useState(false);
   const onLoad = (e: ImageLoadEventData) => {
@@ -27,8 +30,7 @@ export function BodyImage({ url, caption, tokens, onPress }: BodyImageProps) {
   return (
     <Pressable
       testID="rich-body-image"
-      accessibilityRole="imagebutton"
-      accessibilityLabel={caption}
+      {...pictureButton(pictureLabel(caption, fallbackLabel))}
       onPress={() => onPress(url, caption)}
     >
       <View
@@ -45,6 +47,7 @@ export function BodyImage({ url, caption, tokens, onPress }: BodyImageProps) {
         ) : (
           // Body pictures are seen once; they stay out of the disk cache the lists use.
           <Image
+            {...decorativePicture()}
             source={{ uri: url }}
             cachePolicy="memory"
             contentFit="cover"

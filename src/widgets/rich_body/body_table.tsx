@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { qmFontFamily } from '../../theme/fonts';
+import { qmFont } from '../../theme/fonts';
 import type { QmTokens } from '../../theme/qm_tokens';
 import type { HtmlElement, HtmlNode } from './html_parser';
 import { inlineSpans, renderSpans, type Span } from './inline_spans';
@@ -21,16 +21,21 @@ type Cell = HtmlElement & { tag: 'td' | 'th' };
 /** The rows of a table, header rows and sections flattened in order; rows without cells dropped. */
 export function tableRows(table: HtmlNode): Cell[][] {
   const rows: Cell[][] = [];
-  const collect = (nodes: readonly HtmlNode[]) => {
-    for (const child of nodes) {
-      if (child.tag === 'tr') {
-        rows.push(child.children.filter((c): c is Cell => c.tag === 'td' || c.tag === 'th'));
-      } else if (child.tag === 'thead' || child.tag === 'tbody' || child.tag === 'tfoot') {
-        collect(child.children);
-      }
+  // Sections are walked in order with a stack of our own: broken markup can nest them thousands deep.
+  const pending: { nodes: readonly HtmlNode[]; at: number }[] = [{ nodes: table.children, at: 0 }];
+  while (pending.length > 0) {
+    const frame = pending[pending.length - 1];
+    if (frame.at >= frame.nodes.length) {
+      pending.pop();
+      continue;
     }
-  };
-  collect(table.children);
+    const child = frame.nodes[frame.at++];
+    if (child.tag === 'tr') {
+      rows.push(child.children.filter((c): c is Cell => c.tag === 'td' || c.tag === 'th'));
+    } else if (child.tag === 'thead' || child.tag === 'tbody' || child.tag === 'tfoot') {
+      pending.push({ nodes: child.children, at: 0 });
+    }
+  }
   return rows.filter((row) => row.length > 0);
 }
 
@@ -50,14 +55,15 @@ export interface BodyTableProps {
 export function bodyTable({ node, style, size, tokens, onLink }: BodyTableProps): ReactElement | undefined {
   const rows = tableRows(node);
   if (rows.length === 0) return undefined;
-  const columns = Math.max(...rows.map((r) => r.length));
+  const columns = rows.reduce((most, r) => Math.max(most, r.length), 0);
   const fontSize = size * tokens.textScale * CELL_SIZE;
-  const cellStyle: TextStyle = { ...style, fontSize, lineHeight: fontSize * CELL_LINE_HEIGHT };
-  const headStyle: TextStyle = { ...cellStyle, fontFamily: qmFontFamily(tokens.bodyFont, 800), fontWeight: 'normal' };
+  const plain: TextStyle = { ...style, fontSize, lineHeight: fontSize * CELL_LINE_HEIGHT };
+  // Registered once per table: every cell applies one of the two.
+  const { cellStyle, headStyle } = StyleSheet.create({ cellStyle: plain, headStyle: { ...plain, ...qmFont(tokens.bodyFont, 800) } });
 
   const spans = rows.map((row) => row.map((cell) => inlineSpans(cell.children, cell.tag === 'th' ? headStyle : cellStyle, { tokens })));
   const widths = Array.from({ length: columns }, (_, c) => {
-    const longest = Math.max(0, ...spans.map((row) => (row[c] ? longestLine(spanText(row[c])) : 0)));
+    const longest = spans.reduce((most, row) => Math.max(most, row[c] ? longestLine(spanText(row[c])) : 0), 0);
     return Math.min(MAX_CELL_WIDTH, Math.max(MIN_CELL_WIDTH, longest * fontSize * AVERAGE_GLYPH + 2 * CELL_PAD_X));
   });
 
@@ -85,7 +91,7 @@ export function bodyTable({ node, style, size, tokens, onLink }: BodyTableProps)
 }
 
 function longestLine(text: string): number {
-  return Math.max(...text.split('\n').map((line) => line.trim().length));
+  return text.split('\n').reduce((most, line) => Math.max(most, line.trim().length), 0);
 }
 
 const styles = StyleSheet.create({

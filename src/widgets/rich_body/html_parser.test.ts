@@ -370,9 +370,79 @@ describe('parseHtml properties', () => {
     );
   });
 
-  it('stays linear on unbalanced quotes and unterminated tags', () => {
+  it.each([
+    ['unbalanced quotes', (n: number) => '<a "'.repeat(n) + '>'],
+    ['a quote only at the end', (n: number) => '<a '.repeat(n) + '"' + '>'],
+    ['unterminated tags', (n: number) => '<b'.repeat(n)],
+    ['unterminated comments', (n: number) => '<!--'.repeat(n)],
+  ])('stays linear on %s', (_name, make) => {
     // Inputs where a scanner that restarts at every "<" would rescan the rest of the fragment.
-    const big = ['<a "'.repeat(20000) + '>', '<a '.repeat(20000) + '"' + '>', '<b'.repeat(30000), '<!--'.repeat(20000)];
-    for (const html of big) expect(() => parseHtml(html)).not.toThrow();
+    // Counts the characters the string and pattern methods look at, so no clock is involved.
+    type Patched = [object, string, PropertyDescriptor];
+    const charsLookedAt = (html: string): number => {
+      let work = 0;
+      const str = String.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const re = RegExp.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const saved: Patched[] = [];
+      const patch = (owner: Record<string, (...args: unknown[]) => unknown>, name: string, cost: (self: never, args: unknown[], result: never) => number) => {
+        const original = owner[name];
+        saved.push([owner, name, Object.getOwnPropertyDescriptor(owner, name)!]);
+        owner[name] = function (this: never, ...args: unknown[]) {
+          const result = original.apply(this, args) as never;
+          work += cost(this, args, result);
+          return result;
+        };
+      };
+      patch(str, 'indexOf', (self: string, [needle, from], found: number) =>
+        Math.max(0, (found < 0 ? self.length : found + String(needle).length) - Math.max(0, Number(from ?? 0))));
+      patch(str, 'charCodeAt', () => 1);
+      patch(str, 'slice', (_self, _args, out: string) => out.length);
+      patch(str, 'toLowerCase', (_self, _args, out: string) => out.length);
+      const exec = re.exec;
+      saved.push([re, 'exec', Object.getOwnPropertyDescriptor(re, 'exec')!]);
+      re.exec = function (this: RegExp, input: unknown) {
+        const from = this.global || this.sticky ? this.lastIndex : 0;
+        const found = exec.call(this, input) as RegExpExecArray | null;
+        work += Math.max(0, (found === null ? String(input).length : found.index + found[0].length) - from);
+        return found;
+      };
+      try {
+        parseHtml(html);
+      } finally {
+        for (const [owner, name, descriptor] of saved.reverse()) Object.defineProperty(owner, name, descriptor);
+      }
+      return work;
+    };
+    const small = make(10_000);
+    const once = charsLookedAt(small);
+    const twice = charsLookedAt(make(20_000));
+    // The parser must read the input, and no character may cost more than a few looks.
+    expect(once).toBeGreaterThanOrEqual(small.length / 2);
+    expect(once).toBeLessThan(small.length * 12);
+    expect(twice / once).toBeLessThan(2.5);
+  });
+});
+
+describe('parseHtml on deep nesting', () => {
+  /** Depth and text of the innermost node along first children, walked without recursion. */
+  function innermost(nodes: readonly HtmlNode[]): { depth: number; text?: string } {
+    let depth = 0;
+    let node = nodes[0];
+    while (node !== undefined && node.tag !== undefined) {
+      depth++;
+      node = node.children[0];
+    }
+    return { depth, text: node?.text };
+  }
+
+  test.each([
+    ['kept boxes', '<div>', '</div>', 'div'],
+    ['unknown wrappers, whose end tags never match', '<font>', '</font>', 'span'],
+    ['inline runs', '<b>', '</b>', 'b'],
+  ])('%s 100,000 deep are read in one pass, the tree intact', (_name, open, close, tag) => {
+    const depth = 100_000;
+    const nodes = parseHtml(open.repeat(depth) + 'core' + close.repeat(depth));
+    expect(nodes[0].tag).toBe(tag);
+    expect(innermost(nodes)).toEqual({ depth, text: 'core' });
   });
 });

@@ -1,8 +1,8 @@
 // Inline runs of an article body (bold, italics, code, links…) as nested native text spans.
 import type { ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { qmFontFamily } from '../../theme/fonts';
+import { qmFont } from '../../theme/fonts';
 import { withAlpha } from '../../theme/qm_color';
 import type { QmTokens } from '../../theme/qm_tokens';
 import type { HtmlNode } from './html_parser';
@@ -36,6 +36,8 @@ const CODE_SIZE = 0.9;
 const CODE_BACKGROUND_ALPHA = 0x80; // 50 %
 const MARK_BACKGROUND_ALPHA = 0x40; // 25 %
 const BOLD_WEIGHT = 800;
+/** Inline markup nested deeper than this is drawn as its plain text: the walk must not overflow the stack. */
+export const MAX_SPAN_DEPTH = 24;
 
 /** Underline and strike-through combine in one property, so inner spans restate the outer ones. */
 interface Decoration {
@@ -45,65 +47,128 @@ interface Decoration {
 
 const NO_DECORATION: Decoration = { underline: false, strike: false };
 
-function decorationLine(d: Decoration): TextStyle['textDecorationLine'] {
+type DecorationLine = 'underline' | 'line-through' | 'underline line-through';
+
+function decorationLine(d: Decoration): DecorationLine {
   if (d.underline && d.strike) return 'underline line-through';
   if (d.underline) return 'underline';
   return 'line-through';
 }
 
-function spansOf(nodes: readonly HtmlNode[], base: TextStyle, ctx: SpanContext, deco: Decoration): Span[] {
+/**
+ * The styles spans set, made once per skin: a long body holds thousands of spans, and styles
+ * registered once are far cheaper to apply (on the web, class names) than fresh objects.
+ */
+interface SpanStyles {
+  readonly bold: TextStyle;
+  readonly italic: TextStyle;
+  readonly mark: TextStyle;
+  readonly line: Readonly<Record<DecorationLine, TextStyle>>;
+  readonly link: Readonly<Record<DecorationLine, TextStyle>>;
+  /** Code at 0.9 × the size of the text around it, per that size. */
+  readonly code: Map<number, TextStyle>;
+}
+
+const stylesBySkin = new WeakMap<QmTokens, SpanStyles>();
+
+function spanStyles(t: QmTokens): SpanStyles {
+  let styles = stylesBySkin.get(t);
+  if (styles !== undefined) return styles;
+  const link = { color: t.accent, textDecorationColor: t.accent };
+  const made = StyleSheet.create({
+    bold: qmFont(t.bodyFont, BOLD_WEIGHT),
+    italic: { fontStyle: 'italic' },
+    mark: { backgroundColor: withAlpha(t.accent, MARK_BACKGROUND_ALPHA) },
+    underline: { textDecorationLine: 'underline' },
+    strike: { textDecorationLine: 'line-through' },
+    both: { textDecorationLine: 'underline line-through' },
+    link: { ...link, textDecorationLine: 'underline' },
+    linkStrike: { ...link, textDecorationLine: 'underline line-through' },
+  });
+  styles = {
+    bold: made.bold,
+    italic: made.italic,
+    mark: made.mark,
+    line: { underline: made.underline, 'line-through': made.strike, 'underline line-through': made.both },
+    // A link is always underlined.
+    link: { underline: made.link, 'line-through': made.linkStrike, 'underline line-through': made.linkStrike },
+    code: new Map(),
+  };
+  stylesBySkin.set(t, styles);
+  return styles;
+}
+
+function codeStyle(t: QmTokens, styles: SpanStyles, size: number): TextStyle {
+  let style = styles.code.get(size);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      code: { fontFamily: 'monospace', fontSize: size * CODE_SIZE, backgroundColor: withAlpha(t.line, CODE_BACKGROUND_ALPHA) },
+    }).code;
+    styles.code.set(size, style);
+  }
+  return style;
+}
+
+function spansOf(nodes: readonly HtmlNode[], base: TextStyle, ctx: SpanContext, deco: Decoration, depth: number): Span[] {
   const out: Span[] = [];
   for (const node of nodes) {
-    const span = spanOf(node, base, ctx, deco);
+    const span = spanOf(node, base, ctx, deco, depth);
     if (span !== undefined) out.push(span);
   }
   return out;
 }
 
-function spanOf(node: HtmlNode, base: TextStyle, ctx: SpanContext, deco: Decoration): Span | undefined {
+/** The text of a whole subtree, collapsed as running text is, gathered without recursion. */
+export function plainText(node: HtmlNode): string {
+  let out = '';
+  const pending: HtmlNode[] = [node];
+  while (pending.length > 0) {
+    const n = pending.pop()!;
+    if (n.tag === undefined) out += n.text.replace(BLANKS, ' ');
+    else if (n.tag === 'br') out += '\n';
+    else if (n.tag !== 'img') for (let k = n.children.length - 1; k >= 0; k--) pending.push(n.children[k]);
+  }
+  return out;
+}
+
+function spanOf(node: HtmlNode, base: TextStyle, ctx: SpanContext, deco: Decoration, depth: number): Span | undefined {
   if (node.tag === undefined) {
     const text = node.text.replace(BLANKS, ' ');
     return text === '' ? undefined : { text };
   }
-  const kids = (d: Decoration = deco) => spansOf(node.children, base, ctx, d);
+  if (depth >= MAX_SPAN_DEPTH) {
+    const text = plainText(node);
+    return text === '' ? undefined : { text };
+  }
+  const kids = (d: Decoration = deco) => spansOf(node.children, base, ctx, d, depth + 1);
   const t = ctx.tokens;
+  const styles = spanStyles(t);
   switch (node.tag) {
     case 'br':
       return { text: '\n' };
     case 'strong':
     case 'b':
-      return { children: kids(), style: { fontFamily: qmFontFamily(t.bodyFont, BOLD_WEIGHT), fontWeight: 'normal' } };
+      return { children: kids(), style: styles.bold };
     case 'em':
     case 'i':
     case 'cite':
-      return { children: kids(), style: { fontStyle: 'italic' } };
+      return { children: kids(), style: styles.italic };
     case 'u':
     case 's':
     case 'strike':
     case 'del': {
       const next = node.tag === 'u' ? { ...deco, underline: true } : { ...deco, strike: true };
-      return { children: kids(next), style: { textDecorationLine: decorationLine(next) } };
+      return { children: kids(next), style: styles.line[decorationLine(next)] };
     }
     case 'code':
-      return {
-        children: kids(),
-        style: {
-          fontFamily: 'monospace',
-          fontSize: (base.fontSize ?? 0) * CODE_SIZE,
-          backgroundColor: withAlpha(t.line, CODE_BACKGROUND_ALPHA),
-        },
-      };
+      return { children: kids(), style: codeStyle(t, styles, base.fontSize ?? 0) };
     case 'mark':
-      return { children: kids(), style: { backgroundColor: withAlpha(t.accent, MARK_BACKGROUND_ALPHA) } };
+      return { children: kids(), style: styles.mark };
     case 'a': {
       const link = usableBodyUrl(node.attrs.href, false);
       if (link === undefined) return { children: kids() };
       const next = { ...deco, underline: true };
-      return {
-        children: kids(next),
-        link,
-        style: { color: t.accent, textDecorationLine: decorationLine(next), textDecorationColor: t.accent },
-      };
+      return { children: kids(next), link, style: styles.link[decorationLine(next)] };
     }
     case 'img':
       return undefined;
@@ -117,7 +182,7 @@ function spanOf(node: HtmlNode, base: TextStyle, ctx: SpanContext, deco: Decorat
  * dropped (the start of a text view), not those of nested elements, where a blank separates words.
  */
 export function inlineSpans(nodes: readonly HtmlNode[], base: TextStyle, ctx: SpanContext): Span[] {
-  const spans = spansOf(nodes, base, ctx, NO_DECORATION);
+  const spans = spansOf(nodes, base, ctx, NO_DECORATION, 0);
   const first = spans[0];
   if (first !== undefined && first.text !== undefined && first.children === undefined && first.link === undefined) {
     const text = first.text.replace(/^\s+/, '');
@@ -155,4 +220,4 @@ export function renderSpans(spans: readonly Span[], onLink: (link: string) => vo
   });
 }
 
-const LINK_CURSOR: TextStyle = { cursor: 'pointer' };
+const LINK_CURSOR = StyleSheet.create({ link: { cursor: 'pointer' } }).link;

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import fc from 'fast-check';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { ReactTestInstance, ReactTestRendererNode } from 'react-test-renderer';
 
 import { apiBase } from '../../config';
 import { MemoryUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
@@ -10,7 +12,14 @@ import { makeWorld, renderApp } from '../../testing/render';
 import { buildQmTheme } from '../../theme/qm_theme';
 import { QmProvider } from '../../theme/qm_context';
 import { settle } from '../../testing/site_fixture';
-import { looksLikeHtml, RichBody } from './rich_body';
+import { parseHtml } from './html_parser';
+import { looksLikeHtml, RichBody, type RichBodyProps } from './rich_body';
+
+// The real parser, watched: the body must parse a block text once, not on every render.
+jest.mock('./html_parser', () => {
+  const actual = jest.requireActual('./html_parser');
+  return { ...actual, parseHtml: jest.fn(actual.parseHtml) };
+});
 
 function flat(el: ReactTestInstance): TextStyle {
   return StyleSheet.flatten(el.props.style) ?? {};
@@ -365,5 +374,180 @@ describe('an Arabic body, right to left', () => {
     const quote = flat(screen.getByTestId('rich-body-quote'));
     expect(quote.borderStartWidth).toBe(4);
     expect(quote.borderLeftWidth).toBeUndefined();
+  });
+});
+
+/** The whole text of each top-level view of the body, in order (a list row reads marker and item). */
+function blockTexts(): string[] {
+  const text = (node: ReactTestInstance | string): string =>
+    typeof node === 'string' ? node : node.children.map(text).join('');
+  return screen
+    .getByTestId('rich-body')
+    .children.filter((c): c is ReactTestInstance => typeof c !== 'string')
+    .map(text);
+}
+
+describe('markup the parser does not keep, around block content', () => {
+  const PICTURE = 'https://cdn.example.test/harbour.jpg';
+
+  test('a picture wrapper inside a figure: the picture shows, then its caption, a figure gap apart', () => {
+    renderBody([
+      `<figure><picture><source srcset="https://cdn.example.test/harbour.webp" type="image/webp"><img src="${PICTURE}" alt="Harbour"></picture><figcaption>The harbour</figcaption></figure>`,
+    ]);
+    expect(screen.getByRole('imagebutton', { name: 'Harbour' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe(PICTURE);
+    const caption = screen.getByText('The harbour');
+    expect(flat(caption).fontSize).toBeCloseTo(17 * 0.72);
+    expect(flat(hostParent(caption)).marginTop).toBeCloseTo(17 * 0.4);
+  });
+
+  test('a font run that never closes: its text, then the heading as a heading, then the picture', () => {
+    renderBody([`<font>a</font><h2>H</h2><img src="${PICTURE}" alt="Boats">`]);
+    expect(blockTexts()).toEqual(['a', 'H', '']);
+    const heading = screen.getByRole('header', { name: 'H' });
+    expect(flat(heading).fontSize).toBeCloseTo(1.45 * 17);
+    expect(flat(hostParent(heading)).marginTop).toBeCloseTo(1.0 * 17);
+    expect(screen.getByRole('imagebutton', { name: 'Boats' })).toBeTruthy();
+  });
+
+  test.each([
+    ['a list in a centred run', '<center><p>one</p><ul><li>two</li></ul></center>', 'rich-body-list-item', ['one', '•two']],
+    ['a table in a font run', '<font face="x"><table><tr><td>cell</td></tr></table></font><p>after</p>', 'rich-body-table', ['cell', 'after']],
+    ['a quotation in wrappers two deep', '<font><center>said<blockquote>quoted</blockquote></center></font>', 'rich-body-quote', ['said', 'quoted']],
+    ['a rule in an unknown wrapper', '<aside>before<hr>after</aside>', 'rich-body-rule', ['before', '', 'after']],
+  ])('%s is drawn as blocks, in order', (_name, html, testID, texts) => {
+    renderBody([html]);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(blockTexts()).toEqual(texts);
+  });
+
+  test.each([
+    ['inline text before the wrapped block stays one text view', '<font>lead</font> and <b>more</b><p>next</p>', ['lead and more', 'next']],
+    ['a wrapper holding only inline content stays inside its paragraph', '<p>x <font color="red">y</font> z</p><p>w</p>', ['x y z', 'w']],
+    ['wrappers of inline content only stay in the run', '<font><span>a <i>b</i></span></font> c', ['a b c']],
+  ])('%s', (_name, html, texts) => {
+    renderBody([html]);
+    expect(blockTexts()).toEqual(texts);
+  });
+});
+
+describe('a deeply nested body', () => {
+  const DEPTH = 3000;
+  const nest = (open: string, close: string, inner: string, depth = DEPTH) => open.repeat(depth) + inner + close.repeat(depth);
+
+  /** Host views between an element and the body: what the native layout has to walk. */
+  function viewDepth(el: ReactTestInstance): number {
+    let depth = 0;
+    for (let p = el.parent; p && p.props.testID !== 'rich-body'; p = p.parent) if (typeof p.type === 'string') depth++;
+    return depth;
+  }
+
+  test.each([
+    ['div', nest('<div>', '</div>', 'deep text')],
+    ['quotation', nest('<blockquote>', '</blockquote>', 'deep text')],
+    ['list', nest('<ul><li>', '</li></ul>', 'deep text')],
+    ['unknown wrapper around a paragraph', nest('<font>', '</font>', '<p>deep text</p>')],
+    ['bold run', nest('<b>', '</b>', 'deep text')],
+    // Each section level costs a single frame, so it takes more of them to overflow.
+    ['table section', `<table>${nest('<tbody>', '</tbody>', '<tr><td>deep text</td></tr>', 10 * DEPTH)}</table>`],
+  ])('%s nested %#: drawn without a crash, its text shown, the view tree shallow', (_name, html) => {
+    renderBody([`<p>first</p>${html}<p>last</p>`]);
+    const deep = screen.getByText(/deep text/);
+    expect(viewDepth(deep)).toBeLessThan(80);
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('last')).toBeTruthy();
+  });
+
+  test('nesting within the bound keeps its boxes; past it the content is drawn flat, pictures included', () => {
+    renderBody([nest('<blockquote>', '</blockquote>', `inner<img src="https://cdn.example.test/deep.jpg" alt="Deep">`)]);
+    const quotes = screen.getAllByTestId('rich-body-quote');
+    expect(quotes.length).toBeGreaterThan(4);
+    expect(quotes.length).toBeLessThan(40);
+    expect(screen.getByText('inner')).toBeTruthy();
+    expect(screen.getByRole('imagebutton', { name: 'Deep' })).toBeTruthy();
+  });
+
+  test('a few levels of quotation inside a list still draw every box', () => {
+    renderBody(['<ul><li><blockquote><blockquote><blockquote>three</blockquote></blockquote></blockquote></li></ul>']);
+    expect(screen.getAllByTestId('rich-body-quote')).toHaveLength(3);
+    expect(screen.getAllByTestId('rich-body-list-item')).toHaveLength(1);
+  });
+
+  test('a deep bold run keeps its outer styling and its words', () => {
+    renderBody([`<p>${'<b>'.repeat(DEPTH)}bold words${'</b>'.repeat(DEPTH)} plain</p>`]);
+    expect(screen.getByText('bold words plain')).toBeTruthy();
+    expect(flat(screen.getByText('bold words')).fontFamily).toBe('Inter_800ExtraBold');
+  });
+});
+
+describe('parsing once per block text', () => {
+  let setBody: (props: RichBodyProps) => void = () => {};
+  function Host({ initial }: { initial: RichBodyProps }) {
+    const [props, set] = useState(initial);
+    useEffect(() => {
+      setBody = set;
+    }, []);
+    return <RichBody {...props} />;
+  }
+
+  test('re-renders, a new list of the same blocks and a new text size parse nothing again; a changed block alone is parsed', () => {
+    // A mark of this test's own: parsed trees outlive one render, and other tests' blocks stay out of the count.
+    const mark = `once-${Date.now()}`;
+    const one = `<p>${mark} one</p>`;
+    const two = `<p>${mark} <b>two</b></p>`;
+    const three = `<h2>${mark} three</h2>`;
+    renderApp(<Host initial={{ paragraphs: [one, two, 'plain', one], textScale: 1, language: 'en' }} />);
+    act(() => setBody({ paragraphs: [one, two, 'plain', one], textScale: 1, language: 'en' }));
+    act(() => setBody({ paragraphs: [one, two, 'plain', one], textScale: 1.4, language: 'en' }));
+    expect(flat(screen.getAllByText(`${mark} one`)[0]).fontSize).toBeCloseTo(17 * 1.4);
+
+    act(() => setBody({ paragraphs: [one, three, 'plain'], textScale: 1.4, language: 'ar' }));
+    expect(screen.getByRole('header', { name: `${mark} three` })).toBeTruthy();
+    expect(flat(screen.getByText(`${mark} one`)).lineHeight).toBeCloseTo(17 * 1.4 * 2.0);
+    const parsed = jest.mocked(parseHtml).mock.calls.map(([html]) => html).filter((html) => html.includes(mark));
+    expect(parsed).toEqual([one, two, three]);
+  });
+});
+
+describe('no running text is lost, whatever the wrappers', () => {
+  // Boxes, inline runs and markup the parser does not keep, opened and closed in any order (or never
+  // closed). Lists and tables are left out: text straight under them is dropped on purpose.
+  const OPEN = ['<div>', '<p>', '<section>', '<blockquote>', '<figure>', '<figcaption>', '<h2>', '<h4>', '<li>', '<b>', '<i>', '<a>', '<span>', '<font>', '<center>', '<picture>', '<hr>', '<br>'];
+  const CLOSE = ['</div>', '</p>', '</blockquote>', '</figure>', '</h2>', '</b>', '</span>', '</font>', '</center>', '</picture>'];
+  const body = fc
+    .array(fc.oneof(fc.constantFrom(...OPEN), fc.constantFrom(...CLOSE), fc.constant('WORD'), fc.constant('WORD')), { maxLength: 40 })
+    .map((parts) => {
+      let n = 0;
+      // Every word its own, none a part of another.
+      return parts.map((part) => (part === 'WORD' ? ` w${n++}x ` : part)).join('');
+    });
+
+  function shownText(): string {
+    type Node = ReactTestRendererNode | ReactTestRendererNode[] | null;
+    const text = (node: Node): string => {
+      if (node === null) return '';
+      if (typeof node === 'string') return node;
+      if (Array.isArray(node)) return node.map(text).join(' ');
+      return (node.children ?? []).map(text).join(' ');
+    };
+    return text(screen.toJSON() as Node);
+  }
+
+  test('every word of the markup is shown, in order', () => {
+    fc.assert(
+      fc.property(body, (html) => {
+        const { unmount } = renderBody([`<p>start</p>${html}`]);
+        const shown = shownText();
+        const words = html.match(/w\d+x/g) ?? [];
+        let from = 0;
+        for (const word of words) {
+          const at = shown.indexOf(word, from);
+          expect({ html, word, found: at >= 0 }).toEqual({ html, word, found: true });
+          from = at + word.length;
+        }
+        unmount();
+      }),
+      { numRuns: 60 },
+    );
   });
 });

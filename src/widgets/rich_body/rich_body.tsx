@@ -1,22 +1,23 @@
 // An article body drawn natively from its blocks: plain text, or HTML of the subset the parser keeps.
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { apiBase } from '../../config';
 import { articleSlugFromUri, openArticleFromLink, parseLink } from '../../services/deep_links';
 import { openExternal } from '../../services/url_opener';
 import { useShared } from '../../state/providers';
 import { localizeDigits } from '../../strings';
-import { qmFontFamily } from '../../theme/fonts';
+import { qmFont } from '../../theme/fonts';
 import { withAlpha } from '../../theme/qm_color';
 import { useQm } from '../../theme/qm_context';
 import type { QmTokens } from '../../theme/qm_tokens';
+import { heading as headingProps, pictureLabel } from '../a11y';
 import { showSnack } from '../common';
 import { showImageViewer } from '../image_viewer';
 import { BodyImage } from './body_image';
 import { bodyTable } from './body_table';
 import { parseHtml, type HtmlNode } from './html_parser';
-import { inlineSpans, isInline, renderSpans, spansEmpty } from './inline_spans';
+import { INLINE_TAGS, inlineSpans, isInline, renderSpans, spansEmpty } from './inline_spans';
 import { usableBodyUrl } from './url_rules';
 import { useMountedRef } from '../use_mounted';
 
@@ -42,6 +43,13 @@ const MARKER_WIDTH = 1.4;
 const SITE_APP_SCHEME = 'quillmere';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 const SITE_HOST = parseLink(apiBase)?.host;
+/**
+ * Boxes nested deeper than this are drawn flat inside the innermost one: native view trees that
+ * deep overflow the layout, and the walk here must not overflow the stack either.
+ */
+export const MAX_BLOCK_DEPTH = 16;
+/** Parsed blocks kept for re-renders and for reopening an article: about one long read. */
+const PARSED_CACHE_SIZE = 256;
 
 const TAG = /<\/?[a-zA-Z][a-zA-Z0-9]*(\s[^>]*)?\/?>/;
 
@@ -62,9 +70,11 @@ export interface RichBodyProps {
   textScale: number;
   /** The article's language code; Arabic gets taller lines and Arabic-Indic list numbers. */
   language: string;
+  /** The article's title: screen readers name a picture without a caption by it. */
+  pictureTitle?: string;
 }
 
-/** What every rendering routine below is handed; made afresh on every render. */
+/** What every rendering routine below is handed; made once per text factor, language and skin. */
 interface Ctx {
   readonly tokens: QmTokens;
   readonly base: TextStyle;
@@ -73,6 +83,57 @@ interface Ctx {
   readonly language: string;
   readonly onLink: (link: string) => void;
   readonly onImage: (url: string, caption: string | undefined) => void;
+  readonly pictureTitle: string | undefined;
+  /** Styles made once per body look; see `bodyLook`. */
+  readonly look: BodyLook;
+}
+
+/**
+ * The styles of one body at one size in one skin, registered once: a long body applies them to
+ * thousands of views, and registered styles are far cheaper to apply (on the web, class names)
+ * than fresh objects.
+ */
+interface BodyLook {
+  readonly headings: Readonly<Record<string, TextStyle>>;
+  readonly caption: TextStyle;
+  readonly quoteBox: ViewStyle;
+  readonly rule: ViewStyle;
+  readonly marker: ViewStyle;
+  readonly bullet: TextStyle;
+  /** Space above a view, per gap factor. */
+  readonly spaced: Map<number, ViewStyle>;
+  /** The italic, faded style of a quotation, per style it is made from. */
+  readonly quoted: WeakMap<TextStyle, TextStyle>;
+}
+
+function bodyLook(t: QmTokens, size: number): BodyLook {
+  const heading = (tag: string) => ({
+    ...t.headStyle({ size: HEADING_SIZES[tag] * size, height: HEADING_LINE_HEIGHT }),
+    ...qmFont(t.headFont, STRONG_WEIGHT),
+  });
+  const made = StyleSheet.create({
+    h2: heading('h2'),
+    h3: heading('h3'),
+    h4: heading('h4'),
+    h5: heading('h5'),
+    caption: t.bodyStyle({ size: CAPTION_SIZE * size, color: t.muted, height: CAPTION_LINE_HEIGHT }),
+    quoteBox: { borderStartColor: t.accent, paddingVertical: QUOTE_PAD * size },
+    rule: { backgroundColor: t.line, marginVertical: RULE_SPACE * size },
+    marker: { width: MARKER_WIDTH * size },
+    bullet: { color: t.accent },
+  });
+  const { h2, h3, h4, h5, ...rest } = made;
+  return { ...rest, headings: { h2, h3, h4, h5 }, spaced: new Map(), quoted: new WeakMap() };
+}
+
+/** The box style that puts gap × the base size above a view. */
+function spaced(ctx: Ctx, gap: number): ViewStyle {
+  let style = ctx.look.spaced.get(gap);
+  if (style === undefined) {
+    style = StyleSheet.create({ gap: { marginTop: gap * ctx.size } }).gap;
+    ctx.look.spaced.set(gap, style);
+  }
+  return style;
 }
 
 /** One rendered view; headings get more space above them. */
@@ -82,12 +143,35 @@ interface Rendered {
   readonly heading: boolean;
 }
 
-export function RichBody({ paragraphs, textScale, language }: RichBodyProps) {
+const parsedBlocks = new Map<string, HtmlNode[]>();
+
+/** The tree of one HTML block, parsed once per block text; trees are read-only, so they are shared. */
+export function parsedBlock(block: string): readonly HtmlNode[] {
+  let nodes = parsedBlocks.get(block);
+  if (nodes !== undefined) {
+    // Most recently used last: the oldest entry is the first the map iterates.
+    parsedBlocks.delete(block);
+  } else {
+    nodes = parseHtml(block);
+    if (parsedBlocks.size >= PARSED_CACHE_SIZE) parsedBlocks.delete(parsedBlocks.keys().next().value!);
+  }
+  parsedBlocks.set(block, nodes);
+  return nodes;
+}
+
+function sameProps(a: RichBodyProps, b: RichBodyProps): boolean {
+  if (a.textScale !== b.textScale || a.language !== b.language || a.pictureTitle !== b.pictureTitle) return false;
+  if (a.paragraphs === b.paragraphs) return true;
+  return a.paragraphs.length === b.paragraphs.length && a.paragraphs.every((p, i) => p === b.paragraphs[i]);
+}
+
+/** The body re-renders only when its blocks, text factor, language or skin change: callers rebuild the list freely. */
+export const RichBody = memo(function RichBody({ paragraphs, textScale, language, pictureTitle }: RichBodyProps) {
   const tokens = useQm();
   const launcher = useShared().services.urlLauncher;
   const mounted = useMountedRef();
 
-  const openLink = (link: string) => {
+  const openLink = useCallback((link: string) => {
     const uri = parseLink(link);
     const slug = articleSlugFromUri(link);
     const ours =
@@ -101,32 +185,28 @@ export function RichBody({ paragraphs, textScale, language }: RichBodyProps) {
     openExternal(link, launcher).catch(() => {
       if (mounted.current) showSnack(link);
     });
-  };
+  }, [launcher, mounted]);
 
-  return <BodyViews paragraphs={paragraphs} textScale={textScale} language={language} tokens={tokens} onLink={openLink} />;
-}
-
-interface BodyViewsProps extends RichBodyProps {
-  tokens: QmTokens;
-  onLink: (link: string) => void;
-}
-
-function BodyViews({ paragraphs, textScale, language, tokens, onLink }: BodyViewsProps) {
-  const size = BODY_BASE_SIZE * textScale;
-  const ctx: Ctx = {
-    tokens,
-    base: tokens.bodyStyle({ size, height: language === 'ar' ? 2.0 : 1.85 }),
-    size,
-    language,
-    onLink,
-    onImage: (url, caption) => showImageViewer(url, caption),
-  };
+  const ctx = useMemo<Ctx>(() => {
+    const size = BODY_BASE_SIZE * textScale;
+    return {
+      tokens,
+      base: StyleSheet.create({ base: tokens.bodyStyle({ size, height: language === 'ar' ? 2.0 : 1.85 }) }).base,
+      look: bodyLook(tokens, size),
+      size,
+      language,
+      onLink: openLink,
+      // The viewer names the picture as the body does.
+      onImage: (url, caption) => showImageViewer(url, pictureTitle === undefined ? caption : pictureLabel(caption, pictureTitle)),
+      pictureTitle,
+    };
+  }, [tokens, textScale, language, openLink, pictureTitle]);
 
   const views: Rendered[] = [];
   paragraphs.forEach((paragraph, p) => {
     if (paragraph.trim() === '') return;
     if (looksLikeHtml(paragraph)) {
-      views.push(...renderBlocks(parseHtml(paragraph), ctx, ctx.base, `p${p}`));
+      views.push(...renderBlocks(parsedBlock(paragraph), ctx, ctx.base, `p${p}`, 0));
     } else {
       views.push({ key: `p${p}`, view: <Text style={ctx.base}>{paragraph.trim()}</Text>, heading: false });
     }
@@ -135,35 +215,93 @@ function BodyViews({ paragraphs, textScale, language, tokens, onLink }: BodyView
   return (
     <View style={styles.column} testID="rich-body">
       {views.map((v, i) => (
-        <View key={v.key} style={i === 0 ? null : { marginTop: (v.heading ? HEADING_GAP : GAP) * size }}>
+        <View key={v.key} style={i === 0 ? null : spaced(ctx, v.heading ? HEADING_GAP : GAP)}>
           {v.view}
         </View>
       ))}
     </View>
   );
+}, sameProps);
+
+/** Blocks that nest no boxes of their own, drawn at any depth; past the bound the others draw no box. */
+const LEAF_BLOCKS: ReadonlySet<string> = new Set(['h2', 'h3', 'h4', 'h5', 'figcaption', 'img', 'hr', 'table']);
+
+const spanBlocks = new WeakMap<HtmlNode, boolean>();
+
+/**
+ * Whether a span holds block content, directly or through spans inside it. Markup the parser does
+ * not keep (a picture, a font, a centred run) becomes a span that never closes, so what follows it
+ * in the block, headings and pictures included, ends up inside it.
+ */
+function holdsBlocks(span: HtmlNode): boolean {
+  const known = spanBlocks.get(span);
+  if (known !== undefined) return known;
+  // Inner spans first, without recursion: such wrappers can nest thousands deep.
+  const order: HtmlNode[] = [];
+  const pending: HtmlNode[] = [span];
+  while (pending.length > 0) {
+    const s = pending.pop()!;
+    if (spanBlocks.has(s)) continue;
+    order.push(s);
+    for (const c of s.children) if (c.tag === 'span') pending.push(c);
+  }
+  for (let k = order.length - 1; k >= 0; k--) {
+    const s = order[k];
+    spanBlocks.set(
+      s,
+      s.children.some((c) => c.tag !== undefined && (c.tag === 'span' ? spanBlocks.get(c) === true : !INLINE_TAGS.has(c.tag))),
+    );
+  }
+  return spanBlocks.get(span) === true;
 }
 
-/** The views of a list of nodes: runs of inline nodes become one text view each, the rest blocks. */
-function renderBlocks(nodes: readonly HtmlNode[], ctx: Ctx, style: TextStyle, key: string): Rendered[] {
+interface Frame {
+  readonly nodes: readonly HtmlNode[];
+  at: number;
+  readonly key: string;
+}
+
+/**
+ * The views of a list of nodes: runs of inline nodes become one text view each, the rest blocks.
+ * A span around blocks, and any box nested past the depth bound, lends its children to this walk
+ * in order, with a stack of our own rather than recursion.
+ */
+function renderBlocks(nodes: readonly HtmlNode[], ctx: Ctx, style: TextStyle, key: string, depth: number): Rendered[] {
   const out: Rendered[] = [];
   let run: HtmlNode[] = [];
-  const flush = (at: number) => {
+  let runKey = '';
+  const flush = () => {
     if (run.length === 0) return;
     const spans = inlineSpans(run, style, ctx);
     run = [];
     if (spansEmpty(spans)) return;
-    out.push({ key: `${key}.t${at}`, view: <Text style={style}>{renderSpans(spans, ctx.onLink)}</Text>, heading: false });
+    out.push({ key: `${runKey}t`, view: <Text style={style}>{renderSpans(spans, ctx.onLink)}</Text>, heading: false });
   };
-  nodes.forEach((node, i) => {
-    if (isInline(node)) {
-      run.push(node);
-      return;
+  const frames: Frame[] = [{ nodes, at: 0, key }];
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1];
+    if (frame.at >= frame.nodes.length) {
+      frames.pop();
+      continue;
     }
-    flush(i);
-    const view = block(node, ctx, style, `${key}.${i}`);
+    const i = frame.at++;
+    const node = frame.nodes[i];
+    const nodeKey = `${frame.key}.${i}`;
+    const opens = node.tag === 'span' ? holdsBlocks(node) : depth >= MAX_BLOCK_DEPTH && !isInline(node) && !LEAF_BLOCKS.has(node.tag!);
+    if (opens) {
+      frames.push({ nodes: node.children, at: 0, key: nodeKey });
+      continue;
+    }
+    if (isInline(node)) {
+      if (run.length === 0) runKey = nodeKey;
+      run.push(node);
+      continue;
+    }
+    flush();
+    const view = block(node, ctx, style, nodeKey, depth + 1);
     if (view !== undefined) out.push(view);
-  });
-  flush(nodes.length);
+  }
+  flush();
   return out;
 }
 
@@ -171,37 +309,37 @@ function textBlock(nodes: readonly HtmlNode[], style: TextStyle, ctx: Ctx, key: 
   const spans = inlineSpans(nodes, style, ctx);
   if (spansEmpty(spans)) return undefined;
   const view = (
-    <Text style={style} accessibilityRole={heading ? 'header' : undefined}>
+    <Text style={style} {...(heading ? headingProps() : null)}>
       {renderSpans(spans, ctx.onLink)}
     </Text>
   );
   return { key, view, heading };
 }
 
-function block(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string): Rendered | undefined {
+function block(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string, depth: number): Rendered | undefined {
   const { tokens: t, size } = ctx;
   switch (node.tag) {
     case 'h2':
     case 'h3':
     case 'h4':
     case 'h5': {
-      const headStyle: TextStyle = {
-        ...t.headStyle({ size: HEADING_SIZES[node.tag] * size, height: HEADING_LINE_HEIGHT }),
-        fontFamily: qmFontFamily(t.headFont, STRONG_WEIGHT),
-      };
-      return textBlock(node.children, headStyle, ctx, key, true);
+      return textBlock(node.children, ctx.look.headings[node.tag], ctx, key, true);
     }
     case 'ul':
     case 'ol':
-      return list(node, ctx, style, key);
+      return list(node, ctx, style, key, depth);
     case 'blockquote': {
-      const quoted: TextStyle = { ...style, fontStyle: 'italic', color: withAlpha(t.ink, QUOTE_INK_ALPHA) };
-      const views = renderBlocks(node.children, ctx, quoted, key);
+      let quoted = ctx.look.quoted.get(style);
+      if (quoted === undefined) {
+        quoted = StyleSheet.create({ quoted: { ...style, fontStyle: 'italic', color: withAlpha(t.ink, QUOTE_INK_ALPHA) } }).quoted;
+        ctx.look.quoted.set(style, quoted);
+      }
+      const views = renderBlocks(node.children, ctx, quoted, key, depth);
       if (views.length === 0) return undefined;
       const view = (
         <View
           testID="rich-body-quote"
-          style={[styles.quote, { borderStartColor: t.accent, paddingVertical: QUOTE_PAD * size }]}
+          style={[styles.quote, ctx.look.quoteBox]}
         >
           {stack(views, ctx, QUOTE_GAP)}
         </View>
@@ -209,24 +347,23 @@ function block(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string): Rendere
       return { key, view, heading: false };
     }
     case 'figure': {
-      const views = renderBlocks(node.children, ctx, style, key);
+      const views = renderBlocks(node.children, ctx, style, key, depth);
       if (views.length === 0) return undefined;
       return { key, view: stack(views, ctx, FIGURE_GAP), heading: false };
     }
     case 'figcaption': {
-      const captionStyle = t.bodyStyle({ size: CAPTION_SIZE * size, color: t.muted, height: CAPTION_LINE_HEIGHT });
-      return textBlock(node.children, captionStyle, ctx, key);
+      return textBlock(node.children, ctx.look.caption, ctx, key);
     }
     case 'img': {
       const url = safeUrl(node.attrs.src, true);
       if (url === undefined) return undefined;
-      const view = <BodyImage key={url} url={url} caption={node.attrs.alt} tokens={t} onPress={ctx.onImage} />;
+      const view = <BodyImage key={url} url={url} caption={node.attrs.alt} fallbackLabel={ctx.pictureTitle} tokens={t} onPress={ctx.onImage} />;
       return { key, view, heading: false };
     }
     case 'hr':
       return {
         key,
-        view: <View testID="rich-body-rule" style={[styles.rule, { backgroundColor: t.line, marginVertical: RULE_SPACE * size }]} />,
+        view: <View testID="rich-body-rule" style={[styles.rule, ctx.look.rule]} />,
         heading: false,
       };
     case 'table': {
@@ -234,7 +371,7 @@ function block(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string): Rendere
       return view === undefined ? undefined : { key, view, heading: false };
     }
     default: {
-      const views = renderBlocks(node.children, ctx, style, key);
+      const views = renderBlocks(node.children, ctx, style, key, depth);
       if (views.length === 0) return undefined;
       if (views.length === 1) return views[0];
       return { key, view: stack(views, ctx), heading: false };
@@ -242,23 +379,23 @@ function block(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string): Rendere
   }
 }
 
-function list(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string): Rendered | undefined {
+function list(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string, depth: number): Rendered | undefined {
   const ordered = node.tag === 'ol';
   let number = ordered ? startOf(node.attrs.start) : 1;
   const rows: ReactElement[] = [];
   node.children.forEach((item, i) => {
     if (item.tag !== 'li') return;
-    const views = renderBlocks(item.children, ctx, style, `${key}.${i}`);
+    const views = renderBlocks(item.children, ctx, style, `${key}.${i}`, depth + 1);
     if (views.length === 0) return;
     const marker = ordered ? `${localizeDigits(String(number++), ctx.language)}.` : '•';
     rows.push(
       <View
         key={`${key}.${i}`}
         testID="rich-body-list-item"
-        style={[styles.item, rows.length > 0 ? { marginTop: LIST_GAP * ctx.size } : null]}
+        style={[styles.item, rows.length > 0 ? spaced(ctx, LIST_GAP) : null]}
       >
-        <View style={{ width: MARKER_WIDTH * ctx.size }}>
-          <Text style={[style, ordered ? null : { color: ctx.tokens.accent }]}>{marker}</Text>
+        <View style={ctx.look.marker}>
+          <Text style={[style, ordered ? null : ctx.look.bullet]}>{marker}</Text>
         </View>
         <View style={styles.itemBody}>{stack(views, ctx, LIST_GAP)}</View>
       </View>,
@@ -281,7 +418,7 @@ function stack(views: readonly Rendered[], ctx: Ctx, gap = GAP): ReactElement {
   return (
     <View style={styles.column}>
       {views.map((v, i) => (
-        <View key={v.key} style={i === 0 ? null : { marginTop: gap * ctx.size }}>
+        <View key={v.key} style={i === 0 ? null : spaced(ctx, gap)}>
           {v.view}
         </View>
       ))}

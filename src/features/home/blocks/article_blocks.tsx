@@ -6,6 +6,7 @@ import { PodcastEpisode } from '../../../models/podcast_episode';
 import type { JsonObject } from '../../../models/json_values';
 import type { Article } from '../../../models/models';
 import { useQm } from '../../../theme/qm_context';
+import { card } from '../../../widgets/a11y';
 import { NetImage, QmCard } from '../../../widgets/common';
 import { openArticle } from '../../../widgets/open_article';
 import { pushScreen } from './open_site_link';
@@ -40,7 +41,7 @@ export function PhotoMosaic({ articles }: ArticleBlockProps) {
               <Pressable
                 key={c}
                 testID={`hb-photos-${r * 2 + c}`}
-                accessibilityRole="button"
+                {...card(article.title)}
                 onPress={() => void openArticle(article)}
                 style={styles.mosaicCell}
               >
@@ -78,7 +79,7 @@ export function ShortsRail({ articles }: ArticleBlockProps) {
         <Pressable
           key={`${article.slug}-${i}`}
           testID={`hb-shorts-${i}`}
-          accessibilityRole="button"
+          {...card(article.title)}
           onPress={() => void openArticle(article)}
           style={styles.shortsItem}
         >
@@ -135,6 +136,7 @@ export function PodcastList({ podcasts }: PodcastListProps) {
             testID={`hb-podcast-${episode.id}`}
             margin={{ horizontal: 16, vertical: 4 }}
             onTap={() => void pushScreen('Podcasts')}
+            accessibilityLabel={episode.title}
           >
             <View style={styles.podcastRow}>
               <Avatar.Icon icon="headphones" size={AVATAR_SIZE} color={qm.onAccent} style={{ backgroundColor: qm.accent }} />

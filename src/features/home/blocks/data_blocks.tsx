@@ -5,6 +5,7 @@ import { Button, Chip, Icon } from 'react-native-paper';
 
 import { readOptText, readText, type JsonObject } from '../../../models/json_values';
 import { useQm } from '../../../theme/qm_context';
+import { heading, labelledPicture, region, spoken } from '../../../widgets/a11y';
 import { NetImage, QmCard } from '../../../widgets/common';
 import { blockObject, blockObjects, blockText, blockTrue } from './block_values';
 import { pushScreen, useSiteLink } from './open_site_link';
@@ -36,7 +37,7 @@ export function LiveBlock({ data }: DataBlockProps) {
     void openLink(blockText(data, 'url'));
   };
   return (
-    <QmCard testID="hb-live" margin={CARD_MARGIN} onTap={tap}>
+    <QmCard testID="hb-live" margin={CARD_MARGIN} onTap={tap} accessibilityLabel={spoken(blockText(data, 'badge'), blockText(data, 'title'))}>
       <View style={styles.row}>
         <View style={[styles.liveBadge, { backgroundColor: qm.danger }]}>
           <Text style={qm.bodyStyle({ size: 11, weight: 800, color: ON_BADGE, height: 1.3 })}>{`● ${blockText(data, 'badge')}`}</Text>
@@ -68,7 +69,7 @@ export function GlanceBlock({ data }: DataBlockProps) {
       testID="hb-widgets"
       horizontal
       showsHorizontalScrollIndicator={false}
-      accessibilityLabel={blockText(data, 'label')}
+      {...region(blockText(data, 'label'))}
       style={[styles.rail, { height: GLANCE_HEIGHT }]}
       contentContainerStyle={styles.railContent8}
     >
@@ -168,7 +169,7 @@ export function AdBlock({ data }: DataBlockProps) {
         {blockText(data, 'label').toUpperCase()}
       </Text>
       {banner ? (
-        <View accessible accessibilityRole="image" accessibilityLabel={blockText(ad, 'alt')} testID="hb-ad-image">
+        <View {...labelledPicture(blockText(ad, 'alt'))} testID="hb-ad-image">
           <NetImage url={blockText(ad, 'image')} aspectRatio={BANNER_RATIO} />
         </View>
       ) : (
@@ -217,7 +218,7 @@ export function PrayerStripBlock({ data }: DataBlockProps) {
   return (
     <QmCard testID="hb-bdstrip" emphasis margin={CARD_MARGIN}>
       <View style={styles.row}>
-        <Text style={[qm.headStyle({ size: 16 }), styles.fill]}>{blockText(data, 'title')}</Text>
+        <Text {...heading()} style={[qm.headStyle({ size: 16 }), styles.fill]}>{blockText(data, 'title')}</Text>
         <Text style={qm.bodyStyle({ size: 12, color: qm.muted })}>{blockText(data, 'hijri')}</Text>
       </View>
       <View style={styles.stripGrid}>

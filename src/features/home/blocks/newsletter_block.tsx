@@ -7,8 +7,9 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 import { Validators } from '../../account';
 import { SiteInfoApi } from '../../siteinfo';
 import { readText, type JsonObject } from '../../../models/json_values';
-import { useAppState } from '../../../state/providers';
+import { useLanguage, useShared } from '../../../state/providers';
 import { useQm } from '../../../theme/qm_context';
+import { heading } from '../../../widgets/a11y';
 import { describeError, QmCard, showSnack } from '../../../widgets/common';
 import { FilterPill } from '../../../widgets/filter_pill';
 import { blockObjects, blockText } from './block_values';
@@ -32,7 +33,8 @@ export interface NewsletterBlockProps {
 
 export function NewsletterBlock({ data }: NewsletterBlockProps) {
   const qm = useQm();
-  const app = useAppState();
+  const { app } = useShared();
+  const language = useLanguage();
   const [email, setEmail] = useState('');
   // The text that last failed the check; its message follows the current language.
   const [refused, setRefused] = useState<string | undefined>();
@@ -52,7 +54,7 @@ export function NewsletterBlock({ data }: NewsletterBlockProps) {
   }, []);
 
   const lists = newsletterLists(data);
-  const validators = new Validators(app.locale);
+  const validators = new Validators(language);
   const fieldError = refused === undefined ? undefined : validators.email(refused);
   const privacy = blockText(data, 'privacy');
 
@@ -85,7 +87,7 @@ export function NewsletterBlock({ data }: NewsletterBlockProps) {
   return (
     <QmCard testID="hb-newsletter" emphasis margin={{ horizontal: 16, vertical: 4 }}>
       <View style={styles.form}>
-        <Text style={qm.headStyle({ size: 18 })}>{blockText(data, 'heading')}</Text>
+        <Text {...heading()} style={qm.headStyle({ size: 18 })}>{blockText(data, 'heading')}</Text>
         <Text style={qm.bodyStyle({ size: 13, color: qm.muted })}>{blockText(data, 'sub')}</Text>
         {lists.length >= 2 ? (
           <>

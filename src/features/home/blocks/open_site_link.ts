@@ -2,7 +2,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { resolveMediaUrl } from '../../../api/api_client';
+import { resolveSiteAddress } from '../../../api/api_client';
 import type { UrlLauncher } from '../../../platform/url_launcher';
 import { articleSlugFromUri, openArticleFromLink, parseLink } from '../../../services/deep_links';
 import { navigatorKey } from '../../../services/global_keys';
@@ -59,7 +59,7 @@ export interface SiteLinkOptions {
  * another application, web, mail and phone links only. Empty or unreadable links do nothing.
  */
 export async function openSiteLink(link: string | undefined, options: SiteLinkOptions): Promise<void> {
-  const address = resolveMediaUrl(link);
+  const address = resolveSiteAddress(link);
   if (address === undefined) return;
   const uri = parseLink(address);
   if (uri === undefined) return;

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { auditPage, byId, control, newContext, openApp, requestLog, setUpWalk } from '../harness.mjs';
+
+const walk = setUpWalk();
+
+const READER = { email: 'reader@larkspire.example', password: 'ledger-demo-1' };
+const memory = async () => (await (await fetch(`${walk.site.url}/__control/memory`)).json()).data;
+const hook = (action) =>
+  fetch(`${walk.site.url}/api/v1/__demo/auth`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action }) });
+
+async function started(options) {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser, options);
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  return { context, page };
+}
+
+async function moreTab(page) {
+  await byId(page, 'tab-3').click();
+  await byId(page, 'more-account').waitFor();
+}
+
+/** The snack bar's text, once one shows it. */
+async function snack(page, text) {
+  await page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+}
+
+async function signIn(page, email = READER.email, password = READER.password) {
+  await moreTab(page);
+  await byId(page, 'more-tile-sign_in').click();
+  await byId(page, 'login-screen').waitFor();
+  await byId(page, 'login-email').fill(email);
+  await byId(page, 'login-password').fill(password);
+  await byId(page, 'login-submit').click();
+}
+
+async function signedIn(page) {
+  await byId(page, 'more-tile-sign_in').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="header-account"]')?.getAttribute('aria-label') === 'Profile');
+}
+
+async function profile(page) {
+  await byId(page, 'more-tile-profile').click();
+  await byId(page, 'profile-card').waitFor({ timeout: 10_000 });
+}
+
+test('the demo reader signs in from the more tab, edits the profile and signs out', async () => {
+  const { context, page } = await started();
+  assert.equal(await byId(page, 'header-account').getAttribute('aria-label'), 'Sign in');
+  await moreTab(page);
+  await auditPage(page, 'more tab signed out');
+  await byId(page, 'more-tile-sign_in').click();
+  await byId(page, 'login-screen').waitFor();
+  await auditPage(page, 'sign-in page');
+  await byId(page, 'login-email').fill(READER.email);
+  await byId(page, 'login-password').fill(READER.password);
+  await byId(page, 'login-submit').click();
+  await signedIn(page);
+  await byId(page, 'account-actions').waitFor();
+
+  await profile(page);
+  await auditPage(page, 'profile');
+  await byId(page, 'profile-edit').click();
+  await byId(page, 'profile-name').fill('Robin Q. Reader');
+  await byId(page, 'profile-phone').fill('+46 70 555 01');
+  await auditPage(page, 'profile form');
+  await byId(page, 'profile-save').click();
+  await snack(page, 'Saved');
+  await byId(page, 'profile-row-phone').getByText('+46 70 555 01').waitFor();
+  await byId(page, 'profile-row-name').getByText('Robin Q. Reader').waitFor();
+  const reader = (await memory()).auth.readers[0];
+  assert.deepEqual([reader.name, reader.phone], ['Robin Q. Reader', '+46 70 555 01']);
+
+  await byId(page, 'page-back').click();
+  await byId(page, 'profile-logout').click();
+  await byId(page, 'confirm-ok').click();
+  await byId(page, 'more-tile-sign_in').waitFor();
+  assert.equal(await byId(page, 'header-account').getAttribute('aria-label'), 'Sign in');
+  const logout = (await requestLog(walk.site)).find((r) => r.path === '/api/v1/auth/logout');
+  assert.match(logout.authorization, /^Bearer [0-9a-f]{40}$/);
+  await context.close();
+});
+
+test("a wrong password shows the site's message", async () => {
+  const { context, page } = await started();
+  await signIn(page, READER.email, 'not the password');
+  await snack(page, 'These credentials do not match our records.');
+  await byId(page, 'login-screen').waitFor();
+  await context.close();
+});
+
+test('a new reader registers and then deletes the account', async () => {
+  const { context, page } = await started();
+  await moreTab(page);
+  await byId(page, 'more-tile-sign_up').click();
+  await byId(page, 'register-screen').waitFor();
+  await auditPage(page, 'registration page');
+  await byId(page, 'reg-name').fill('Nina New');
+  await byId(page, 'reg-email').fill('nina@larkspire.example');
+  await byId(page, 'reg-password').fill('a long secret');
+  await byId(page, 'reg-confirmation').fill('a long secret');
+  await byId(page, 'reg-submit').click();
+  await signedIn(page);
+  assert.equal((await memory()).auth.readers.length, 2);
+
+  await byId(page, 'profile-delete').click();
+  await byId(page, 'confirm-ok').click();
+  await byId(page, 'delete-password').fill('a long secret');
+  await auditPage(page, 'deletion password');
+  await byId(page, 'delete-confirm').click();
+  await snack(page, 'Account deleted');
+  await byId(page, 'more-tile-sign_in').waitFor();
+  assert.deepEqual((await memory()).auth.readers.map((r) => r.email), [READER.email]);
+  await context.close();
+});
+
+test('a forgotten password: the reset link opened in the app sets a new one, and sign-in takes it', async () => {
+  const { context, page } = await started();
+  await moreTab(page);
+  await byId(page, 'more-tile-sign_in').click();
+  await byId(page, 'login-forgot').click();
+  await byId(page, 'forgot-screen').waitFor();
+  await auditPage(page, 'forgotten password');
+  await byId(page, 'forgot-email').fill(READER.email);
+  await byId(page, 'forgot-submit').click();
+  await snack(page, 'If the email exists, a reset link was sent.');
+
+  const [{ link }] = (await memory()).auth.resets;
+  const { pathname, search } = new URL(link);
+  await page.goto(walk.appServer.url + pathname + search);
+  await byId(page, 'password-screen').waitFor({ timeout: 15_000 });
+  assert.equal(await byId(page, 'password-current').count(), 0);
+  await auditPage(page, 'password reset');
+  await byId(page, 'password-new').fill('a fresh secret');
+  await byId(page, 'password-confirmation').fill('a fresh secret');
+  await byId(page, 'password-save').click();
+  await snack(page, 'Password changed. Sign in again.');
+  await byId(page, 'login-screen').waitFor();
+  const reset = (await requestLog(walk.site)).filter((r) => JSON.stringify(r).includes(pathname.split('/').pop()));
+  assert.deepEqual(reset.map((r) => r.path), ['/api/v1/auth/reset']);
+
+  await byId(page, 'login-email').fill(READER.email);
+  await byId(page, 'login-password').fill('a fresh secret');
+  await byId(page, 'login-submit').click();
+  await snack(page, 'Signed in');
+  await page.waitForFunction(() => document.querySelector('[data-testid="header-account"]')?.getAttribute('aria-label') === 'Profile');
+  await context.close();
+});
+
+test('revoked tokens bring the sign-in prompt back', async () => {
+  const { context, page } = await started();
+  await signIn(page);
+  await signedIn(page);
+  await profile(page);
+  await hook('revoke');
+  await byId(page, 'tools-refresh').click();
+  await byId(page, 'guard-signin').waitFor({ timeout: 10_000 });
+  await auditPage(page, 'sign-in prompt');
+  await context.close();
+});
+
+test('the verification: resend, verify by the site, refresh shows it verified', async () => {
+  const { context, page } = await started();
+  await signIn(page);
+  await signedIn(page);
+  await profile(page);
+  assert.equal(await byId(page, 'verify-title').innerText(), 'Verify your email');
+  await byId(page, 'tools-resend').click();
+  await snack(page, 'Verification email requested');
+  assert.equal((await memory()).auth.readers[0].resends, 1);
+  await hook('verify');
+  await byId(page, 'tools-refresh').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="verify-title"]')?.textContent === 'Email verified');
+  assert.equal(await byId(page, 'tools-resend').count(), 0);
+  await context.close();
+});
+
+test('the account data exports to the viewer and copies; invoices page through and one downloads as a file', async () => {
+  const { context, page } = await started();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: walk.appServer.url });
+  await signIn(page);
+  await signedIn(page);
+  await profile(page);
+  await byId(page, 'tools-export').click();
+  await byId(page, 'json-viewer').waitFor();
+  assert.match(await byId(page, 'json-text').innerText(), /"email": "reader@larkspire\.example"/);
+  await auditPage(page, 'JSON viewer');
+  await byId(page, 'json-copy').click();
+  await byId(page, 'json-viewer').waitFor({ state: 'detached' });
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), /"profile": \{/);
+
+  await byId(page, 'tools-invoices').click();
+  await byId(page, 'invoice-list').waitFor({ timeout: 10_000 });
+  await auditPage(page, 'invoices');
+  const pageText = () => byId(page, 'invoices-page').innerText();
+  assert.equal(await pageText(), '1 / 3');
+  await byId(page, 'invoices-next').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="invoices-page"]')?.textContent === '2 / 3');
+  await byId(page, 'invoices-previous').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="invoices-page"]')?.textContent === '1 / 3');
+  // The fourth invoice of the first page has no date.
+  await byId(page, 'invoice-3').click();
+  await byId(page, 'invoice-screen').waitFor();
+  assert.equal(await byId(page, 'invoice-date').innerText(), '—');
+  await auditPage(page, 'invoice');
+  await byId(page, 'invoice-save').click();
+  await byId(page, 'json-viewer').waitFor();
+  const [download] = await Promise.all([page.waitForEvent('download'), byId(page, 'json-save').click()]);
+  assert.equal(download.suggestedFilename(), 'larkspire-ledger-export.json');
+  const saved = JSON.parse(await (await import('node:fs/promises')).readFile(await download.path(), 'utf8'));
+  assert.equal(saved.number, 'LL-0022');
+  assert.ok(!('date' in saved));
+  await context.close();
+});

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+
+const walk = setUpWalk();
+const DAY = 86_400_000;
+
+/** What the bell must count: the demo's listed entries for the default topic sent within a day. */
+async function expectedUnread() {
+  const answer = await (await fetch(`${walk.site.url}/api/v1/en/notifications?limit=50&topics%5B%5D=breaking`)).json();
+  return answer.data.filter((d) => d && typeof d === 'object' && d.id != null && Date.now() - Date.parse(d.sent_at) < DAY).length;
+}
+
+const bellLabel = (page) => byId(page, 'notifications-bell').getAttribute('aria-label');
+
+async function openInbox(page) {
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  await byId(page, 'notifications-bell').click();
+  await byId(page, 'notifications-screen').waitFor();
+}
+
+test('the bell counts, the inbox opens an article and marks it read, a clear empties it', async () => {
+  await control(walk.site, { reset: true });
+  await fetch(`${walk.site.url}/api/v1/__demo/notifications`, {
+    method: 'POST',
+    // Another article than the listed breaking one: entries on one article within hours merge.
+    body: JSON.stringify({ lang: 'en', id: 'walk-1', title: 'Walk news', article_slug: 'larkspire-budget-2025-explained' }),
+  });
+  const unread = await expectedUnread();
+  assert.ok(unread >= 2);
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  await eventually(() => bellLabel(page), (label) => label === `Notifications, ${unread}`, { what: 'the bell count' });
+  await auditPage(page, 'shell with the bell');
+
+  await openInbox(page);
+  await byId(page, 'notif-walk-1').waitFor();
+  await auditPage(page, 'notifications');
+  await byId(page, 'notif-walk-1').locator('[role="button"]').first().click();
+  await byId(page, 'article-back').waitFor({ timeout: 15_000 });
+  await byId(page, 'article-back').click();
+  await byId(page, 'notifications-screen').waitFor();
+  await eventually(() => byId(page, 'notif-unread-walk-1').count(), (n) => n === 0, { what: 'the read mark' });
+  await byId(page, 'page-back').click();
+  await eventually(() => bellLabel(page), (label) => label === `Notifications, ${unread - 1}`, { what: 'the lower count' });
+
+  await openInbox(page);
+  await byId(page, 'notif-clear').click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await byId(page, 'notif-empty').waitFor();
+  await auditPage(page, 'notifications empty');
+  await context.close();
+});
+
+test('a removed card stays away after a reload', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await openInbox(page);
+  const card = byId(page, 'notif-en-n1');
+  await card.waitFor();
+  const box = await card.boundingBox();
+  // A swipe from the end towards the start.
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 20 - step * (box.width / 12), box.y + box.height / 2);
+  await page.mouse.up();
+  await eventually(() => card.count(), (n) => n === 0, { what: 'the swiped card gone' });
+  await page.reload();
+  await openInbox(page);
+  await byId(page, 'notif-en-n6').waitFor({ timeout: 15_000 });
+  assert.equal(await byId(page, 'notif-en-n1').count(), 0);
+  await context.close();
+});
+
+test('notification settings say push is unavailable and a topic change is saved', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await openInbox(page);
+  await byId(page, 'notif-settings').click();
+  await byId(page, 'notification-settings-screen').waitFor();
+  await byId(page, 'push-unavailable').waitFor();
+  await auditPage(page, 'notification settings');
+  await byId(page, 'topic-sports').click();
+  await page.getByText('Saved', { exact: true }).waitFor();
+  await context.close();
+});

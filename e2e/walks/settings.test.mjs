@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+
+const walk = setUpWalk();
+
+const luminance = (rgb) => {
+  const [r, g, b] = rgb.match(/\d+/g).map(Number);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+const background = (page) => byId(page, 'app-root').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function openTile(page, key, screenId) {
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  await byId(page, 'tab-3').click();
+  await byId(page, `more-tile-${key}`).click();
+  await byId(page, screenId).waitFor({ timeout: 15_000 });
+}
+
+test('settings from the more menu: Arabic turns the layout, dark, night and the largest text apply', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await openTile(page, 'settings', 'settings-screen');
+  await auditPage(page, 'settings');
+
+  const before = await byId(page, 'page-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  await byId(page, 'theme-mode-dark').click();
+  await eventually(() => background(page), (rgb) => luminance(rgb) < 80, { what: 'a dark page' });
+  await byId(page, 'skin-night').click();
+  await eventually(() => byId(page, 'skin-night').getAttribute('aria-checked'), (v) => v === 'true', { what: 'the night skin chosen' });
+  const slider = byId(page, 'text-scale');
+  await slider.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await eventually(() => byId(page, 'text-scale-label').innerText(), (t) => t === '130%', { what: 'the largest text' });
+  await eventually(
+    () => byId(page, 'page-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    (size) => size > before,
+    { what: 'larger text' },
+  );
+  await auditPage(page, 'settings dark night large');
+
+  await byId(page, 'lang-ar').click();
+  await eventually(() => page.evaluate(() => document.documentElement.dir), (dir) => dir === 'rtl', { what: 'right to left' });
+  await auditPage(page, 'settings in Arabic');
+  await context.close();
+});
+
+test('two bookmarks, one removed in saved articles; the history cleared', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  for (const slug of ['council-approves-night-tram-line', 'larkspire-budget-2025-explained']) {
+    await page.goto(`${walk.appServer.url}/article/${encodeURIComponent(slug)}`);
+    await byId(page, 'article-title').waitFor({ timeout: 15_000 });
+    await byId(page, 'bookmark-toggle').click();
+  }
+  await page.goto(walk.appServer.url);
+  await openTile(page, 'bookmarks', 'bookmarks-screen');
+  await byId(page, 'remove-council-approves-night-tram-line').waitFor();
+  await auditPage(page, 'saved articles');
+  await byId(page, 'remove-council-approves-night-tram-line').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await eventually(() => byId(page, 'remove-council-approves-night-tram-line').count(), (n) => n === 0, { what: 'the bookmark gone' });
+  assert.equal(await byId(page, 'remove-larkspire-budget-2025-explained').count(), 1);
+  await byId(page, 'page-back').click();
+
+  await byId(page, 'more-tile-history').click();
+  await byId(page, 'history-screen').waitFor();
+  await byId(page, 'history-clear').waitFor();
+  await auditPage(page, 'reading history');
+  await byId(page, 'history-clear').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await byId(page, 'history-empty').waitFor();
+  await context.close();
+});

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+
+const walk = setUpWalk();
+
+// The demo site's bottom menu ends with the shorts tab.
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+async function shortsTab(context) {
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  // A click is also the gesture the browser wants before it plays sound.
+  await tab(page, 'Shorts').click();
+  await byId(page, 'shorts-classic').waitFor();
+  await byId(page, 'short-page-0').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** Where the page's video stands: its time and whether it is paused; none while it has no video. */
+const videoOf = (page, index) =>
+  byId(page, `short-page-${index}`)
+    .locator('video')
+    .evaluate((v) => ({ time: v.currentTime, paused: v.paused, ready: v.readyState }))
+    .catch(() => undefined);
+
+async function advances(page, index) {
+  const before = await eventually(() => videoOf(page, index), (v) => v !== undefined && !v.paused && v.time > 0, { what: `video ${index} playing`, timeout: 15_000 });
+  await eventually(() => videoOf(page, index), (v) => v !== undefined && v.time > before.time + 0.2, { what: `video ${index} advancing` });
+}
+
+test('the shorts tab plays the classic feed; a swipe pauses the previous video and plays the next', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await shortsTab(context);
+  await advances(page, 0);
+  await auditPage(page, 'shorts');
+
+  // A swipe past the half-way point: the pager snaps to the next page.
+  const box = await byId(page, 'short-page-0').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, Math.round(box.height * 0.8));
+  await eventually(() => byId(page, 'shorts-pager').evaluate((el) => el.scrollTop), (top) => Math.abs(top - box.height) < 2, { what: 'the pager on page 1' });
+  await advances(page, 1);
+  // The previous page's video is paused, or gone with its page.
+  await eventually(() => videoOf(page, 0), (v) => v === undefined || v.paused, { what: 'video 0 paused' });
+  await context.close();
+});
+
+test('the autoplay button pauses the feed, and the choice holds after a reload', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await shortsTab(context);
+  await advances(page, 0);
+  assert.equal(await byId(page, 'shorts-autoplay').getAttribute('aria-label'), 'Autoplay on');
+  await byId(page, 'shorts-autoplay').click();
+  await eventually(() => byId(page, 'shorts-autoplay').getAttribute('aria-label'), (v) => v === 'Autoplay off', { what: 'the autoplay button' });
+  await eventually(() => videoOf(page, 0), (v) => v !== undefined && v.paused, { what: 'video 0 paused' });
+
+  await page.reload();
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  await tab(page, 'Shorts').click();
+  await byId(page, 'short-page-0').waitFor({ timeout: 15_000 });
+  assert.equal(await byId(page, 'shorts-autoplay').getAttribute('aria-label'), 'Autoplay off');
+  await eventually(() => videoOf(page, 0), (v) => v !== undefined && v.ready >= 2, { what: 'video 0 loaded' });
+  await page.waitForTimeout(600);
+  assert.equal((await videoOf(page, 0)).paused, true);
+  await auditPage(page, 'shorts, autoplay off');
+  await context.close();
+});
+
+test('a tap on the text opens the article; the more menu opens the feed as a page of its own', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await shortsTab(context);
+  await byId(page, 'short-text-0').click();
+  await byId(page, 'article-bar').waitFor({ timeout: 10_000 });
+  // Under the article the video does not play on.
+  await eventually(() => videoOf(page, 0), (v) => v === undefined || v.paused, { what: 'video 0 paused under the article' });
+  await page.goBack().catch(() => undefined);
+  await context.close();
+
+  const again = await newContext(walk.browser);
+  const p2 = await openApp(again, walk.appServer);
+  await byId(p2, 'shell').waitFor({ timeout: 15_000 });
+  await tab(p2, 'More').click();
+  await byId(p2, 'menu-row-0-Shorts').click();
+  await byId(p2, 'shorts-back').waitFor({ timeout: 10_000 });
+  await byId(p2, 'short-page-0').waitFor({ timeout: 15_000 });
+  await auditPage(p2, 'shorts page');
+  await byId(p2, 'shorts-back').click();
+  await byId(p2, 'more-menu').waitFor();
+  await again.close();
+});

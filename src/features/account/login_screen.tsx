@@ -1,0 +1,55 @@
+// Signing in with e-mail and password; the page closes itself once the reader is signed in.
+import { ApiException } from '../../api/api_client';
+import { useAppState, useShared } from '../../state/providers';
+import { showSnack } from '../../widgets/common';
+import { FormField, FormLink, FormShell, SubmitButton, useBusy, useForm } from './form';
+import { trA } from './strings';
+import { useStack } from './use_stack';
+import { Validators } from './validators';
+
+export function LoginScreen() {
+  const app = useAppState();
+  const { auth } = useShared();
+  const stack = useStack();
+  const language = app.locale;
+  const form = useForm({ email: '', password: '' });
+  const { busy, mounted, run } = useBusy();
+  const t = (key: string) => trA(language, key);
+
+  const submit = () =>
+    run(async () => {
+      const v = new Validators(language);
+      if (!form.validate({ email: v.email, password: v.required })) return;
+      const { email, password } = form.read();
+      try {
+        // Trimmed there; the password goes exactly as typed.
+        await auth.login(email, password);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted.current) showSnack(e.message, { error: true });
+        return;
+      }
+      if (!mounted.current) return;
+      showSnack(t('signed_in'));
+      if (stack.canGoBack()) stack.goBack();
+    });
+
+  return (
+    <FormShell title={t('sign_in')} testID="login-screen">
+      <FormField testID="login-email" kind="email" label={t('email')} value={form.values.email} onChangeText={form.setter('email')} error={form.errors.email} />
+      <FormField
+        testID="login-password"
+        kind="password"
+        label={t('password')}
+        value={form.values.password}
+        onChangeText={form.setter('password')}
+        error={form.errors.password}
+        onSubmitEditing={() => void submit()}
+      />
+      <SubmitButton testID="login-submit" label={t('sign_in')} busy={busy} spinner onPress={() => void submit()} />
+      <FormLink testID="login-forgot" label={t('forgot')} onPress={() => stack.push('ForgotPassword')} />
+      {/* Replaced, not pushed: going back never returns to this page. */}
+      <FormLink testID="login-register" label={t('no_account')} onPress={() => stack.replace('Register')} />
+    </FormShell>
+  );
+}

@@ -1,0 +1,235 @@
+// The membership the reader holds and the plans the site offers, each with its web checkout.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../navigation';
+import { AuthStatus } from '../../state/auth_state';
+import { useAuth, useLanguage, useRevision, useShared } from '../../state/providers';
+import { useQm } from '../../theme/qm_context';
+import { controlName, decorativeIcon, heading } from '../../widgets/a11y';
+import { QmCard, SectionTitle } from '../../widgets/cards';
+import { AsyncBody, confirmDialog, describeError, EmptyView, showSnack } from '../../widgets/common';
+import { useMountedRef } from '../../widgets/use_mounted';
+import { usePullRefresh } from '../../widgets/use_pull_refresh';
+import { AccountApi, PageFrame, trA, type Plan, type Subscription } from '../account';
+import { planCheckoutUrl, useCheckoutReturn } from './checkout';
+import { MembershipApi } from './membership_api';
+import { offersCheckout, planPriceLabel, subscriptionLine, trialText } from './plan_labels';
+
+const BADGE_ICON = 28;
+
+export function PlanCard({ plan, language, onCheckout }: { plan: Plan; language: string; onCheckout: (uri: string | undefined) => void }) {
+  const qm = useQm();
+  const trial = trialText(plan, language);
+  return (
+    <View style={[qm.cardDecoration(true), styles.plan, plan.featured ? { borderColor: qm.accent, borderWidth: 2 } : null]} testID={`plan-card-${plan.id}`}>
+      {plan.featured ? (
+        <View style={[styles.badge, { backgroundColor: qm.accent }]}>
+          <Text style={qm.bodyStyle({ size: 12, weight: 700, color: qm.onAccent })}>{trA(language, 'popular')}</Text>
+        </View>
+      ) : null}
+      <Text {...heading()} style={qm.headStyle({ size: 20 })}>
+        {plan.name}
+      </Text>
+      {plan.description !== '' ? <Text style={qm.bodyStyle({ color: qm.muted })}>{plan.description}</Text> : null}
+      <Text style={qm.headStyle({ size: 22, color: qm.accent })}>{planPriceLabel(plan, language)}</Text>
+      {trial !== undefined ? <Text style={qm.bodyStyle({ size: 13, color: qm.muted })}>{trial}</Text> : null}
+      {plan.features.map((feature, i) => (
+        <View key={`${i}-${feature}`} style={styles.feature}>
+          <View {...decorativeIcon()}>
+            <Icon source="check" size={18} color={qm.accent} />
+          </View>
+          <Text style={[qm.bodyStyle(), styles.grow]}>{feature}</Text>
+        </View>
+      ))}
+      {offersCheckout(plan) ? (
+        <Button
+          mode="contained"
+          testID={`plan-${plan.id}`}
+          accessibilityLabel={controlName(trA(language, 'choose_plan'), plan.name)}
+          style={styles.choose}
+          onPress={() => onCheckout(planCheckoutUrl(language, plan.checkoutKey))}
+        >
+          {trA(language, 'choose_plan')}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function SignInHint({ language }: { language: string }) {
+  const qm = useQm();
+  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <QmCard emphasis margin={{ horizontal: 16, vertical: 8 }} testID="membership-signin-hint">
+      <View style={styles.row}>
+        <View {...decorativeIcon()}>
+          <Icon source="lock-outline" size={BADGE_ICON} color={qm.accent} />
+        </View>
+        <Text style={[qm.bodyStyle(), styles.grow]}>{trA(language, 'signin_required')}</Text>
+        <Button mode="contained" testID="membership-signin" onPress={() => stack.push('Login')}>
+          {trA(language, 'sign_in')}
+        </Button>
+      </View>
+    </QmCard>
+  );
+}
+
+/** The reader's membership, reloaded on every raised revision; a failed reload keeps what was held. */
+export function CurrentPlanCard() {
+  const qm = useQm();
+  const { app } = useShared();
+  const language = useLanguage();
+  const revision = useRevision();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [sub, setSub] = useState<Subscription | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const load = async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const answer = await AccountApi.mySubscription(app.api);
+      if (mounted.current) setSub(answer);
+    } catch (e) {
+      if (mounted.current) setError(describeError(e, app.locale));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+  const loadedFor = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (loadedFor.current === revision) return;
+    loadedFor.current = revision;
+    void latestLoad.current();
+  }, [revision]);
+
+  const cancel = async () => {
+    const t = (key: string) => trA(app.locale, key);
+    const yes = await confirmDialog(t('cancel_subscription'), t('cancel_subscription_confirm'), t('cancel_subscription'), t('cancel'));
+    if (!yes || !mounted.current) return;
+    setLoading(true);
+    try {
+      await MembershipApi.cancelSubscription(app.api);
+      if (mounted.current) await load();
+    } catch (e) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showSnack(describeError(e, app.locale), { error: true });
+    }
+  };
+
+  const t = (key: string) => trA(language, key);
+  let top;
+  if (loading) {
+    top = <ActivityIndicator size="small" style={styles.spinner} accessibilityLabel={t('current_plan')} />;
+  } else if (error !== undefined) {
+    top = (
+      <View style={styles.row} testID="current-plan-error">
+        <View {...decorativeIcon()}>
+          <Icon source="alert-circle-outline" size={BADGE_ICON} color={qm.danger} />
+        </View>
+        <Text style={[qm.bodyStyle(), styles.grow]}>
+          {t('plan_load_failed')}
+          {'\n'}
+          <Text style={qm.bodyStyle({ size: 13, color: qm.muted })}>{error}</Text>
+        </Text>
+        <Button mode="text" testID="current-plan-retry" onPress={() => void load()}>
+          {t('retry')}
+        </Button>
+      </View>
+    );
+  } else {
+    top = (
+      <View style={styles.row} testID="current-plan">
+        <View {...decorativeIcon()}>
+          <Icon source="medal-outline" size={BADGE_ICON} color={qm.accent} />
+        </View>
+        <View style={styles.grow}>
+          <Text {...heading()} style={qm.headStyle({ size: 18 })}>
+            {sub === undefined ? t('no_plan') : `${t('current_plan')}: ${sub.planName}`}
+          </Text>
+          {sub !== undefined ? <Text style={qm.bodyStyle({ size: 13, color: qm.muted })}>{subscriptionLine(sub, language)}</Text> : null}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <QmCard emphasis margin={{ horizontal: 16, vertical: 8 }}>
+      {top}
+      {sub?.cancelAtPeriodEnd ? (
+        <Text testID="subscription-canceled" style={[qm.bodyStyle({ size: 13, color: qm.muted }), styles.note]}>
+          {t('subscription_canceled')}
+        </Text>
+      ) : null}
+      {sub?.canCancel && !sub.cancelAtPeriodEnd ? (
+        <Button mode="text" testID="cancel-subscription" disabled={loading} onPress={() => void cancel()} style={styles.start}>
+          {t('cancel_subscription')}
+        </Button>
+      ) : null}
+    </QmCard>
+  );
+}
+
+function PlanList({ plans, language, onCheckout }: { plans: Plan[]; language: string; onCheckout: (uri: string | undefined) => void }) {
+  const { app } = useShared();
+  const auth = useAuth();
+  const pull = usePullRefresh(app);
+  return (
+    <ScrollView testID="membership-list" contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>
+      {auth.status === AuthStatus.signedIn ? <CurrentPlanCard /> : <SignInHint language={language} />}
+      <View style={styles.section}>
+        <SectionTitle title={trA(language, 'plans')} />
+      </View>
+      {plans.length === 0 ? (
+        <EmptyView message={trA(language, 'plans_empty')} icon="inbox-outline" />
+      ) : (
+        plans.map((plan) => <PlanCard key={plan.id} plan={plan} language={language} onCheckout={onCheckout} />)
+      )}
+    </ScrollView>
+  );
+}
+
+export function MembershipScreen() {
+  const { app } = useShared();
+  const auth = useAuth();
+  const language = useLanguage();
+  const revision = useRevision();
+  // The return from the browser reloads everything the payment may have changed.
+  const launch = useCheckoutReturn(() => {
+    app.refresh().catch(app.onBackgroundError);
+  });
+  return (
+    <PageFrame title={trA(language, 'membership')} testID="membership-screen">
+      <AsyncBody
+        loader={() => AccountApi.plans(app.api, language)}
+        reloadKeys={[language, revision, auth.status]}
+        retryLabel={trA(language, 'retry')}
+        builder={(plans) => <PlanList plans={plans} language={language} onCheckout={(uri) => void launch(language, uri)} />}
+      />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+  section: { paddingHorizontal: 16, paddingTop: 16 },
+  plan: { marginHorizontal: 16, marginVertical: 8, padding: 16, gap: 8, alignItems: 'flex-start' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  choose: { alignSelf: 'stretch', marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  spinner: { alignSelf: 'center', margin: 8 },
+  note: { marginTop: 8 },
+  start: { alignSelf: 'flex-start', marginTop: 4 },
+});

@@ -1,0 +1,138 @@
+// What the player controller drives: load, play, pause, seek, speed and the player's updates,
+// times in milliseconds. `PlatformAudioBackend` is its one implementation, over a platform player.
+import type { AudioPlayerStatus, PlatformAudioPlayer } from '../../platform/audio_player';
+
+export type Unsubscribe = () => void;
+export type Updates<T> = (listener: (value: T) => void) => Unsubscribe;
+
+export interface AudioBackend {
+  /** Sets the source; settles on the first loaded status, or fails with the player's error. */
+  load(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
+  /** Starts playback without waiting for it to end. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(ms: number): Promise<void>;
+  setSpeed(rate: number): Promise<void>;
+  /** Releases the player. */
+  dispose(): Promise<void>;
+  readonly positionUpdates: Updates<number>;
+  /** The length, or none while it is not known, each time the player learns it. */
+  readonly durationUpdates: Updates<number | undefined>;
+  readonly playingUpdates: Updates<boolean>;
+  /** True when playback reached the end of the source, false on every other change of state. */
+  readonly completed: Updates<boolean>;
+}
+
+/** A failure the audio player reported; its message is the player's own and never shown. */
+export class AudioLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AudioLoadError';
+  }
+}
+
+class Channel<T> {
+  private listeners = new Set<(value: T) => void>();
+
+  readonly subscribe: Updates<T> = (listener) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  send(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+interface PendingLoad {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+export class PlatformAudioBackend implements AudioBackend {
+  private readonly position = new Channel<number>();
+  private readonly duration = new Channel<number | undefined>();
+  private readonly playing = new Channel<boolean>();
+  private readonly finished = new Channel<boolean>();
+  readonly positionUpdates = this.position.subscribe;
+  readonly durationUpdates = this.duration.subscribe;
+  readonly playingUpdates = this.playing.subscribe;
+  readonly completed = this.finished.subscribe;
+
+  private pending: PendingLoad | undefined;
+  private last: AudioPlayerStatus | undefined;
+  private readonly stopListening: Unsubscribe;
+  private disposed = false;
+
+  constructor(private readonly player: PlatformAudioPlayer) {
+    this.stopListening = player.onStatus((status) => this.onStatus(status));
+  }
+
+  load(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
+    if (this.disposed) return Promise.reject(new AudioLoadError('player released'));
+    // A newer source replaces the one still loading; that load never settles by itself.
+    this.pending?.reject(new AudioLoadError('source replaced'));
+    this.last = undefined;
+    return new Promise<void>((resolve, reject) => {
+      this.pending = { resolve, reject };
+      try {
+        this.player.setSource(url, headers);
+      } catch (error) {
+        this.pending = undefined;
+        reject(error instanceof Error ? error : new AudioLoadError(String(error)));
+      }
+    });
+  }
+
+  async play(): Promise<void> {
+    this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    this.player.pause();
+  }
+
+  async seek(ms: number): Promise<void> {
+    await this.player.seekTo(ms);
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    this.player.setRate(rate);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopListening();
+    this.pending?.reject(new AudioLoadError('player released'));
+    this.pending = undefined;
+    for (const channel of [this.position, this.duration, this.playing, this.finished]) channel.clear();
+    this.player.release();
+  }
+
+  private onStatus(status: AudioPlayerStatus): void {
+    if (this.disposed) return;
+    const pending = this.pending;
+    if (pending !== undefined && status.error !== undefined) {
+      this.pending = undefined;
+      pending.reject(new AudioLoadError(status.error));
+      return;
+    }
+    if (pending !== undefined && status.loaded) {
+      this.pending = undefined;
+      pending.resolve();
+    }
+    const last = this.last;
+    this.last = status;
+    this.position.send(status.positionMs);
+    if (status.durationMs > 0 && status.durationMs !== last?.durationMs) this.duration.send(status.durationMs);
+    if (status.playing !== (last?.playing ?? false)) this.playing.send(status.playing);
+    if (status.finished !== (last?.finished ?? false)) this.finished.send(status.finished);
+  }
+}

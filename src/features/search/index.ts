@@ -1,0 +1,2 @@
+// The search tab.
+export { SearchScreen } from './search_screen';

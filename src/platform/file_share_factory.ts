@@ -1,0 +1,5 @@
+import { BrowserFileShare, type FileShare } from './file_share';
+
+export function createFileShare(): FileShare {
+  return new BrowserFileShare();
+}
