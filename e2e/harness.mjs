@@ -153,6 +153,15 @@ export async function openApp(context, appServer) {
 
 export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
+/** A fresh site and browser context, the app opened and its shell drawn. */
+export async function startApp(walk, options) {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser, options);
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  return { context, page };
+}
+
 // How the browser preview names its offline copies in localStorage.
 const COPY_PREFIX = 'offline:cache_';
 

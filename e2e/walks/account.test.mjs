@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, newContext, openApp, requestLog, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, requestLog, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -10,13 +10,7 @@ const memory = async () => (await (await fetch(`${walk.site.url}/__control/memor
 const hook = (action) =>
   fetch(`${walk.site.url}/api/v1/__demo/auth`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ action }) });
 
-async function started(options) {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser, options);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  return { context, page };
-}
+const started = (options) => startApp(walk, options);
 
 async function moreTab(page) {
   await byId(page, 'tab-3').click();

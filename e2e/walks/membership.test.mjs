@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, eventually, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -9,13 +9,7 @@ const READER = { email: 'reader@larkspire.example', password: 'ledger-demo-1' };
 const REFUSED_402 = 'members-briefing-port-deal';
 const REFUSED_451 = 'westbank-developer-court-report';
 
-async function started() {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  return { context, page };
-}
+const started = (options) => startApp(walk, options);
 
 async function moreTab(page) {
   await byId(page, 'tab-3').click();
@@ -42,7 +36,7 @@ async function openBySearch(page, words, title) {
   await byId(page, 'tab-1').click();
   await byId(page, 'search-field').fill(words);
   await byId(page, 'search-results').getByText(title).first().click();
-  await byId(page, 'article-body').waitFor({ timeout: 15_000 });
+  await byId(page, 'article-body').last().waitFor({ timeout: 15_000 });
 }
 
 const PREMIUM_TITLE = 'Mayor Okafor pledges 3,000 affordable homes by 2028';
@@ -86,7 +80,7 @@ test('a members-only article is bought in the browser and then reads whole', asy
   await byId(page, 'buy-owned').waitFor({ timeout: 10_000 });
 
   // Reopened, the site sends it whole.
-  await byId(page, 'article-back').click();
+  await byId(page, 'article-back').last().click();
   await openBySearch(page, 'Okafor', PREMIUM_TITLE);
   await eventuallyGone(page, 'paywall');
   await context.close();
@@ -139,11 +133,12 @@ test('refused articles, the membership page, a plan bought and cancelled, and th
 
   // Back on the article: it reads in full now.
   await byId(page, 'membership-screen').locator('[data-testid="page-back"]').click();
-  await byId(page, 'article-body').waitFor({ timeout: 15_000 });
+  await byId(page, 'article-body').last().waitFor({ timeout: 15_000 });
   assert.equal(await byId(page, 'premium-blocked').count(), 0);
 
   // The purchases page, then again with the site dropped.
-  await byId(page, 'article-back').click();
+  await byId(page, 'article-back').last().click();
+  await eventually(() => byId(page, 'article-back').count(), (n) => n === 1, { what: 'one article left' });
   await byId(page, 'article-back').click();
   await moreTab(page);
   await byId(page, 'more-tile-purchased').click();

@@ -72,7 +72,7 @@ test('the account button shows the same page as "Account & library"', async () =
   const { context, page } = await moreTab();
   await byId(page, 'header-account').click();
   await byId(page, 'account-library-screen').waitFor();
-  assert.equal(await byId(page, 'page-title').innerText(), 'Account & library');
+  assert.equal(await byId(page, 'account-library-screen').locator('[data-testid="page-title"]').innerText(), 'Account & library');
   await byId(page, 'account-library-screen').locator('[data-testid="more-menu"]').waitFor({ timeout: 15_000 });
   await auditPage(page, 'account page');
   await context.close();

@@ -18,10 +18,11 @@ async function allowAllRoutes(lang = 'en') {
   await control(walk.site, { respond: { path, status: 200, body: config } });
 }
 
-async function moreTab({ locale, allRoutes = false } = {}) {
+async function moreTab({ language, allRoutes = false } = {}) {
   await control(walk.site, { reset: true });
   if (allRoutes) await allowAllRoutes();
-  const context = await newContext(walk.browser, locale ? { locale } : {});
+  // A language the reader chose before; the site's default would win over the device's.
+  const context = await newContext(walk.browser, language ? { saved: { locale: language } } : {});
   const page = await openApp(context, walk.appServer);
   await byId(page, 'shell').waitFor({ timeout: 15_000 });
   await byId(page, 'tab-3').click();
@@ -35,8 +36,12 @@ async function openRow(page, title, screenId) {
   await byId(page, screenId).waitFor({ timeout: 10_000 });
 }
 
+// Pages below the top one stay in the document, hidden: look at the one on show.
+const shown = (page, id) => byId(page, id).filter({ visible: true });
+const title = (page) => shown(page, 'page-title').innerText();
+
 async function back(page) {
-  await byId(page, 'page-back').last().click();
+  await shown(page, 'page-back').click();
   await byId(page, 'more-menu').waitFor();
 }
 
@@ -45,7 +50,7 @@ const posts = async (path) => (await requestLog(walk.site)).filter((r) => r.meth
 test('"About" opens the site page natively; in Arabic its blocks run right to left', async () => {
   let { context, page } = await moreTab();
   await openRow(page, 'About the Ledger', 'page-screen');
-  assert.equal(await byId(page, 'page-title').innerText(), 'About the Larkspire Ledger');
+  assert.equal(await title(page), 'About the Larkspire Ledger');
   await page.getByRole('heading', { name: 'Who we are' }).waitFor();
   await page.getByText('Business on the quay').waitFor();
   // A list item that is a number shows its digits, a null one the word.
@@ -56,12 +61,12 @@ test('"About" opens the site page natively; in Arabic its blocks run right to le
   await back(page);
   // No title of its own: the entry's title stands in.
   await openRow(page, 'Corrections policy', 'page-screen');
-  assert.equal(await byId(page, 'page-title').innerText(), 'Corrections policy');
+  assert.equal(await title(page), 'Corrections policy');
   await context.close();
 
-  ({ context, page } = await moreTab({ locale: 'ar-EG' }));
+  ({ context, page } = await moreTab({ language: 'ar' }));
   await openRow(page, 'عن ليدجر', 'page-screen');
-  assert.equal(await byId(page, 'page-title').innerText(), 'عن لاركسباير ليدجر');
+  assert.equal(await title(page), 'عن لاركسباير ليدجر');
   await page.getByRole('heading', { name: 'من نحن' }).waitFor();
   assert.equal(await byId(page, 'page-blocks').getAttribute('dir'), 'rtl');
   // The bullet sits on the right of its text.

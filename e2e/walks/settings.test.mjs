@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, eventually, newContext, openApp, screenshot, setUpWalk } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -15,7 +15,12 @@ async function openTile(page, key, screenId) {
   await byId(page, 'shell').waitFor({ timeout: 15_000 });
   await byId(page, 'tab-3').click();
   await byId(page, `more-tile-${key}`).click();
-  await byId(page, screenId).waitFor({ timeout: 15_000 });
+  try {
+    await byId(page, screenId).waitFor({ timeout: 15_000 });
+  } catch (error) {
+    await screenshot(page, `tile-${key}`);
+    throw error;
+  }
 }
 
 test('settings from the more menu: Arabic turns the layout, dark, night and the largest text apply', async () => {
@@ -25,17 +30,18 @@ test('settings from the more menu: Arabic turns the layout, dark, night and the 
   await openTile(page, 'settings', 'settings-screen');
   await auditPage(page, 'settings');
 
-  const before = await byId(page, 'page-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const before = await byId(page, 'settings-screen').locator('[data-testid="page-title"]').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   await byId(page, 'theme-mode-dark').click();
   await eventually(() => background(page), (rgb) => luminance(rgb) < 80, { what: 'a dark page' });
   await byId(page, 'skin-night').click();
   await eventually(() => byId(page, 'skin-night').getAttribute('aria-checked'), (v) => v === 'true', { what: 'the night skin chosen' });
   const slider = byId(page, 'text-scale');
-  await slider.focus();
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  // The slider's web build follows the pointer, not the keys: a tap at its far end picks the largest step.
+  const box = await slider.boundingBox();
+  await slider.click({ position: { x: box.width - 2, y: box.height / 2 } });
   await eventually(() => byId(page, 'text-scale-label').innerText(), (t) => t === '130%', { what: 'the largest text' });
   await eventually(
-    () => byId(page, 'page-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+    () => byId(page, 'settings-screen').locator('[data-testid="page-title"]').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     (size) => size > before,
     { what: 'larger text' },
   );
@@ -57,6 +63,7 @@ test('two bookmarks, one removed in saved articles; the history cleared', async 
     await byId(page, 'bookmark-toggle').click();
   }
   await page.goto(walk.appServer.url);
+  await page.waitForLoadState('networkidle');
   await openTile(page, 'bookmarks', 'bookmarks-screen');
   await byId(page, 'remove-council-approves-night-tram-line').waitFor();
   await auditPage(page, 'saved articles');

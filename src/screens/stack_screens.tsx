@@ -46,4 +46,6 @@ export const stackScreens: StackScreen[] = [
   { name: 'Notifications', load: () => import('../features/notifications/notifications_screen').then((m) => m.NotificationsScreen) },
   { name: 'NotificationSettings', load: () => import('../features/notifications/notification_settings_screen').then((m) => m.NotificationSettingsScreen) },
   { name: 'Settings', load: () => import('../features/settings/settings_screen').then((m) => m.SettingsScreen) },
+  { name: 'Bookmarks', load: () => import('../features/library/saved_lists').then((m) => m.BookmarksScreen) },
+  { name: 'History', load: () => import('../features/library/saved_lists').then((m) => m.HistoryScreen) },
 ];

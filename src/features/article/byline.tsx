@@ -1,5 +1,5 @@
 // The strip under the headline: author, date and reading time, then the reader's tools.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { useQm } from '../../theme/qm_context';
 import { withAlpha } from '../../theme/qm_color';
 import { control } from '../../widgets/a11y';
 import { showSnack } from '../../widgets/common';
+import { useMountedRef } from '../../widgets/use_mounted';
 import { articleDate } from './article_date';
 import { stepTextScale } from './text_scale';
 
@@ -20,16 +21,6 @@ const TOOL_ICON_SIZE = 20;
 const SMALLER = 'A-';
 const LARGER = 'A+';
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 interface ToolProps {
   label: string;
@@ -71,7 +62,7 @@ export function ArticleByline({ article, language, textScale, onTextScale }: Art
   const qm = useQm();
   const library = useLibrary();
   const { services } = useShared();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const bookmarked = library.isBookmarked(article.slug);
   const facts = qm.bodyStyle({ size: 12.5, color: qm.muted });
   const url = article.url;

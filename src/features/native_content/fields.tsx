@@ -1,13 +1,17 @@
 // The form controls of the publisher pages: an outlined field with its message under it (and a
 // counter when its length is capped), and the filled button that sends.
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Icon, TextInput } from 'react-native-paper';
 
+import { withAlpha } from '../../theme/qm_color';
 import { useQm } from '../../theme/qm_context';
+import { control, decorativeIcon } from '../../widgets/a11y';
 
 const LINE_HEIGHT = 22;
 const MULTILINE_PADDING = 24;
 const SPINNER_SIZE = 18;
+const CHECK_SIZE = 24;
+const DISABLED_OPACITY = 0.5;
 
 export interface FormTextFieldProps {
   testID: string;
@@ -103,7 +107,43 @@ export function FormButton({ testID, label, onPress, busy, busyLabel }: FormButt
   );
 }
 
+export interface CheckRowProps {
+  testID: string;
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  disabled?: boolean;
+}
+
+/** A row with its box on the leading side; the whole row ticks and unticks. */
+export function CheckRow({ testID, label, checked, onToggle, disabled = false }: CheckRowProps) {
+  const qm = useQm();
+  return (
+    <Pressable
+      testID={testID}
+      {...control(label)}
+      accessibilityRole="checkbox"
+      role="checkbox"
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onToggle}
+      android_ripple={{ color: withAlpha(qm.ink, 0x1f) }}
+      style={[styles.check, disabled ? styles.disabled : null]}
+    >
+      <View {...decorativeIcon()}>
+        <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={CHECK_SIZE} color={checked ? qm.accent : qm.muted} />
+      </View>
+      <Text style={[qm.bodyStyle(), styles.checkLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  check: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  checkLabel: { flex: 1 },
+  disabled: { opacity: DISABLED_OPACITY },
   // At the end side in either direction.
   count: { alignSelf: 'flex-end' },
 });

@@ -11,7 +11,7 @@ import { useAppState, useLanguage, useRevision, useShared } from '../../state/pr
 import { useNotifier } from '../../state/use_notifier';
 import { useQm } from '../../theme/qm_context';
 import { PageFrame } from '../account';
-import { decorativeIcon, heading, hidden } from '../../widgets/a11y';
+import { card, decorativeIcon, heading, hidden, labelledIcon } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/async_body';
 import { NetImage, QmCard } from '../../widgets/cards';
 import { trF } from '../../widgets/formats_strings';
@@ -94,7 +94,7 @@ function EpisodeTile({ episode, language, player, width }: { episode: PodcastEpi
         <Text style={[qm.bodyStyle({ size: 12, color: qm.muted }), styles.flex]}>{formatClock(episode.durationSeconds)}</Text>
         <View
           testID={`podcast-badge-${episode.id}`}
-          {...(playable ? hidden() : { accessible: true, accessibilityLabel: trPodcasts(language, 'no_audio') })}
+          {...(playable ? hidden() : labelledIcon(trPodcasts(language, 'no_audio')))}
           style={[styles.badge, { backgroundColor: playable ? qm.accent : qm.line }]}
         >
           <Icon source={badgeIcon} size={16} color={playable ? qm.onAccent : qm.muted} />
@@ -145,7 +145,7 @@ function MiniPlayer({ player, onOpen }: { player: PodcastPlayerController; onOpe
         <ProgressBar testID="mini-progress" progress={fraction ?? 0} indeterminate={fraction === undefined} color={qm.accent} style={{ backgroundColor: qm.line }} />
       </View>
       <View style={styles.miniRow}>
-        <Pressable testID="mini-open" accessibilityRole="button" accessibilityLabel={title} onPress={onOpen} style={styles.miniOpen}>
+        <Pressable testID="mini-open" {...card(title)} onPress={onOpen} style={styles.miniOpen}>
           <View style={styles.miniCover}>
             <NetImage url={episode.cover ?? ''} aspectRatio={1} label="" />
           </View>
@@ -204,6 +204,13 @@ function PlayerSheet({ player }: { player: PodcastPlayerController }) {
         value={value}
         disabled={player.duration <= 0}
         accessibilityLabel={trPodcasts(language, 'seek')}
+        // The web's slider role needs its value said; in seconds, with the clock as its text.
+        accessibilityValue={{ min: 0, max: Math.round(max / 1000), now: Math.round(value / 1000), text: formatClock(Math.round(value) / 1000) }}
+        // The slider's web build drops accessibilityValue: the same value as aria attributes.
+        aria-valuemin={0}
+        aria-valuemax={Math.round(max / 1000)}
+        aria-valuenow={Math.round(value / 1000)}
+        aria-valuetext={formatClock(Math.round(value) / 1000)}
         minimumTrackTintColor={qm.accent}
         maximumTrackTintColor={qm.line}
         thumbTintColor={qm.accent}

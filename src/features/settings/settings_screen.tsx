@@ -1,7 +1,7 @@
 // The reader's settings: language, light or dark, skin and text size.
 import Slider from '@react-native-community/slider';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, RadioButton, SegmentedButtons } from 'react-native-paper';
+import { Icon, SegmentedButtons } from 'react-native-paper';
 
 import { THEME_MODES, type ThemeMode } from '../../state/settings_state';
 import { useAppState, useSettings } from '../../state/providers';
@@ -17,6 +17,30 @@ function Header({ title }: { title: string }) {
     <View style={styles.header}>
       <SectionTitle title={title} />
     </View>
+  );
+}
+
+function LanguageRow({ code, name, subtitle, selected, onChoose }: { code: string; name: string; subtitle?: string; selected: boolean; onChoose: () => void }) {
+  const qm = useQm();
+  return (
+    <Pressable
+      testID={`lang-${code}`}
+      accessibilityRole="radio"
+      role="radio"
+      accessibilityLabel={subtitle === undefined ? name : `${name}, ${subtitle}`}
+      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      onPress={onChoose}
+      style={styles.langRow}
+    >
+      <View {...decorativeIcon()}>
+        <Icon source={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={selected ? qm.accent : qm.muted} />
+      </View>
+      <View style={styles.fill}>
+        <Text style={qm.bodyStyle({ size: 16 })}>{name}</Text>
+        {subtitle !== undefined ? <Text style={qm.bodyStyle({ size: 12, color: qm.muted })}>{subtitle}</Text> : null}
+      </View>
+    </Pressable>
   );
 }
 
@@ -74,25 +98,19 @@ export function SettingsScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         <Header title={trA(language, 'language')} />
         <QmCard emphasis margin={{ horizontal: 16, vertical: 4 }}>
-          <RadioButton.Group
-            value={app.locale}
-            onValueChange={(code) => {
-              // The language already shown: nothing to reload.
-              if (code !== app.locale) app.setLocale(code);
-            }}
-          >
-            {app.languages.map((l) => (
-              <RadioButton.Item
-                key={l.code}
-                testID={`lang-${l.code}`}
-                value={l.code}
-                label={l.rtl ? `${l.native}\n${trA(language, 'rtl')}` : l.native}
-                accessibilityLabel={l.rtl ? `${l.native}, ${trA(language, 'rtl')}` : l.native}
-                color={qm.accent}
-                labelStyle={qm.bodyStyle({ size: 16 })}
-              />
-            ))}
-          </RadioButton.Group>
+          {app.languages.map((l) => (
+            <LanguageRow
+              key={l.code}
+              code={l.code}
+              name={l.native}
+              subtitle={l.rtl ? trA(language, 'rtl') : undefined}
+              selected={l.code === app.locale}
+              onChoose={() => {
+                // The language already shown: nothing to reload.
+                if (l.code !== app.locale) app.setLocale(l.code);
+              }}
+            />
+          ))}
         </QmCard>
 
         <Header title={trA(language, 'dark_mode')} />
@@ -123,7 +141,9 @@ export function SettingsScreen() {
             maximumTrackTintColor={qm.line}
             thumbTintColor={qm.accent}
             accessibilityLabel={trA(language, 'text_size')}
-            accessibilityValue={{ text: scaleLabel(scale) }}
+            accessibilityValue={{ min: 0, max: TEXT_STEPS.length - 1, now: nearestStep(scale), text: scaleLabel(scale) }}
+            // The browser's slider passes these through; its own value props stay unset there.
+            {...{ 'aria-valuemin': 0, 'aria-valuemax': TEXT_STEPS.length - 1, 'aria-valuenow': nearestStep(scale), 'aria-valuetext': scaleLabel(scale) }}
             onSlidingComplete={(value) => void settings.setTextScale(TEXT_STEPS[Math.round(value)] ?? 1)}
           />
           <Text style={qm.bodyStyle({ size: 22 })} {...hidden()}>
@@ -150,5 +170,6 @@ const styles = StyleSheet.create({
   preview: { height: 36, borderWidth: 1, flexDirection: 'row', padding: 4, gap: 4 },
   previewAccent: { flex: 2 },
   previewSurface: { flex: 1 },
+  langRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 4 },
   tileLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -161,7 +161,7 @@ function Pager({ shorts }: { shorts: readonly Short[] }) {
     const index = Math.min(shorts.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.y / height)));
     if (index !== current) setCurrent(index);
     const y = Math.max(0, e.nativeEvent.contentOffset.y);
-    const first = Math.floor(y / height);
+    const first = Math.min(shorts.length - 1, Math.floor(y / height));
     const last = Math.min(shorts.length - 1, Math.ceil(y / height - 0.01));
     if (first !== seen.first || last !== seen.last) setSeen({ first, last });
   };

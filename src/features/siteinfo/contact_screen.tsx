@@ -1,12 +1,12 @@
 // A message to the newsroom under one of the site's topics.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, Menu } from 'react-native-paper';
 
 import type { SiteChoice } from '../../models/site_info';
 import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
-import { control, hidden } from '../../widgets/a11y';
+import { control, decorativeIcon } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/common';
 import { Banner, CardPage, FormButton, FormTextField, Scaffold, useSubmission } from '../native_content';
 import { checkEmail, checkMessage, checkName } from './form_checks';
@@ -14,6 +14,8 @@ import { SiteInfoApi } from './site_info_api';
 import { trInfo } from './strings';
 
 const MESSAGE_MAX = 5000;
+const TOPIC_ICON = 24;
+const DISABLED_OPACITY = 0.5;
 const MESSAGE_LINES = [5, 10] as const;
 /** Sent when the site offers no topics. */
 const NO_TOPIC = 'other';
@@ -31,28 +33,35 @@ interface TopicFieldProps {
   disabled: boolean;
 }
 
-/** A read-only field showing the topic; a tap opens the topics as a menu under it. */
+/**
+ * A read-only field showing the topic, drawn like the outlined fields around it; a tap opens the
+ * topics as a menu under it. It is one button (no text field inside a control).
+ */
 function TopicField({ label, topics, value, onChange, disabled }: TopicFieldProps) {
   const qm = useQm();
   const input = qm.controls.input;
   const [open, setOpen] = useState(false);
   const shown = topics.find((t) => t.key === value)?.label ?? value;
   const anchor = (
-    <Pressable testID="contact-topic" {...control(label, shown)} disabled={disabled} onPress={() => setOpen(true)}>
-      {/* Drawn for the eye: the button above carries its label and value. */}
-      <View pointerEvents="none" {...hidden()}>
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={shown}
-          editable={false}
-          focusable={false}
-          disabled={disabled}
-          right={<TextInput.Icon icon="menu-down" />}
-          outlineColor={input.outlineColor}
-          outlineStyle={{ borderRadius: input.borderRadius }}
-          style={{ backgroundColor: input.backgroundColor }}
-        />
+    <Pressable
+      testID="contact-topic"
+      {...control(label, shown)}
+      disabled={disabled}
+      onPress={() => setOpen(true)}
+      style={[
+        styles.select,
+        { borderColor: input.outlineColor, borderWidth: input.outlineWidth, borderRadius: input.borderRadius, backgroundColor: input.backgroundColor },
+        disabled ? styles.disabled : null,
+      ]}
+    >
+      {/* One text, so what shows reads as the button's name ("Topic, News tip") says. */}
+      <Text style={[qm.bodyStyle({ size: 16, height: 1.3 }), styles.selectTexts]}>
+        <Text style={qm.bodyStyle({ size: 12, color: qm.muted, height: 1.3 })}>{label}</Text>
+        {'\n'}
+        {shown}
+      </Text>
+      <View {...decorativeIcon()}>
+        <Icon source="menu-down" size={TOPIC_ICON} color={qm.muted} />
       </View>
     </Pressable>
   );
@@ -158,4 +167,7 @@ export function ContactScreen() {
 
 const styles = StyleSheet.create({
   button: { marginTop: 4 },
+  select: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56, paddingHorizontal: 14, paddingVertical: 6 },
+  selectTexts: { flex: 1 },
+  disabled: { opacity: DISABLED_OPACITY },
 });

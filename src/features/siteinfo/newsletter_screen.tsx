@@ -1,14 +1,13 @@
 // Subscribing an address to the site's newsletter lists, as the site offers them right now.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Text, View } from 'react-native';
 
 import type { SiteChoice } from '../../models/site_info';
 import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { heading } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/common';
-import { Banner, CardPage, FormButton, FormTextField, Scaffold, useSubmission } from '../native_content';
+import { Banner, CardPage, CheckRow, FormButton, FormTextField, Scaffold, useSubmission } from '../native_content';
 import { checkEmail } from './form_checks';
 import { SiteInfoApi } from './site_info_api';
 import { trInfo } from './strings';
@@ -61,20 +60,13 @@ export function NewsletterForm({ lists }: { lists: readonly SiteChoice[] }) {
         <View>
           <Text style={qm.bodyStyle({ weight: 600 })}>{trInfo(language, 'nl_lists')}</Text>
           {lists.map((list, i) => (
-            <Checkbox.Item
+            <CheckRow
               key={`${i}:${list.key}`}
               testID={`newsletter-list-${list.key}`}
               label={list.label}
-              // The row's own texts are hidden from readers: it is named here.
-              accessibilityLabel={list.label}
-              status={picked.includes(list.key) ? 'checked' : 'unchecked'}
-              onPress={() => toggle(list.key)}
+              checked={picked.includes(list.key)}
+              onToggle={() => toggle(list.key)}
               disabled={busy}
-              position="leading"
-              mode="android"
-              color={qm.accent}
-              labelStyle={[qm.bodyStyle(), styles.checkLabel]}
-              style={styles.check}
             />
           ))}
         </View>
@@ -99,7 +91,3 @@ export function NewsletterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  check: { paddingHorizontal: 0 },
-  checkLabel: { textAlign: 'auto' },
-});
