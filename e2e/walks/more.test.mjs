@@ -68,11 +68,11 @@ test('an absolute link opens a browser tab; a script link and a relative one ope
   await context.close();
 });
 
-test('the account button shows the same page as "Account & library"', async () => {
+test('the account button shows the same page as "Account & Library"', async () => {
   const { context, page } = await moreTab();
   await byId(page, 'header-account').click();
   await byId(page, 'account-library-screen').waitFor();
-  assert.equal(await byId(page, 'account-library-screen').locator('[data-testid="page-title"]').innerText(), 'Account & library');
+  assert.equal(await byId(page, 'account-library-screen').locator('[data-testid="page-title"]').innerText(), 'Account & Library');
   await byId(page, 'account-library-screen').locator('[data-testid="more-menu"]').waitFor({ timeout: 15_000 });
   await auditPage(page, 'account page');
   await context.close();
