@@ -1,5 +1,6 @@
-// The classic short-video feed's media under /media/: small WebM clips (VP9 and Opus, which
-// Debian's Chromium plays; committed in shorts/) and portrait PNG posters drawn on first request.
+// The short-video feeds' media under /media/: small WebM clips (VP9 and Opus, which Debian's
+// Chromium plays; committed in shorts/, the 30-second one made by shorts/make_clips.sh) and
+// portrait PNG posters drawn on first request.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,8 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { drawPicture } from './png.mjs';
 
 const DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'shorts');
-export const CLIP_COUNT = 3;
-const POSTER_COLORS = ['#1e3a8a', '#065f46', '#9d174d'];
+export const CLIP_COUNT = 4;
+/** The clip that runs 30 seconds; the others run 4. */
+export const LONG_CLIP = 4;
+const POSTER_COLORS = ['#1e3a8a', '#065f46', '#9d174d', '#7c2d12'];
 const POSTER_SIZE = [360, 640];
 const cache = new Map();
 

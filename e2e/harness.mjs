@@ -108,10 +108,13 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser() {
+/** Lets media play without a click first (the video feeds start on their own, as on a phone). */
+export const AUTOPLAY_ARGS = ['--autoplay-policy=no-user-gesture-required'];
+
+export async function launchBrowser({ autoplay = false } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found on PATH');
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: autoplay ? [...CHROMIUM_ARGS, ...AUTOPLAY_ARGS] : CHROMIUM_ARGS });
 }
 
 // Uncaught errors of the pages of this run's contexts; the walk that raised them fails.
@@ -211,12 +214,12 @@ export async function screenshot(page, name) {
 
 /**
  * Registers the walk's before/after: one browser, the app's static server and the site.
- * Walks reach them through the returned object (`walk.site` may be replaced after a restart).
+ * `autoplay` lets media play without a click first. Walks reach them through the returned object (`walk.site` may be replaced after a restart).
  */
-export function setUpWalk() {
+export function setUpWalk({ autoplay = false } = {}) {
   const walk = { browser: undefined, appServer: undefined, site: undefined };
   before(async () => {
-    walk.browser = await launchBrowser();
+    walk.browser = await launchBrowser({ autoplay });
     walk.appServer = await startAppServer();
     walk.site = await startSite();
   });

@@ -2,6 +2,7 @@ import { createMemoryServices } from './platform';
 import { MemoryPreferences } from './platform/preferences';
 import { MemorySecureStorage } from './platform/secure_store';
 import { fakeSite, settle } from './testing/site_fixture';
+import { EngageIdentity } from './features/engage';
 import { deviceInterfaceLanguage, startApp } from './main';
 
 describe('start-up', () => {
@@ -55,13 +56,18 @@ describe('the sign-in listener', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ["a restored reader's library", { id: 7, name: 'Mira' }, '7'],
     ['the guest library for a profile without id', { name: 'Nobody' }, ''],
-  ])('%s is bound, and signing out binds the guest again', async (_name, me, bound) => {
-    const { auth, library } = await started(me);
+    ['the guest library for the id "null"', { id: 'null', name: 'Nobody' }, ''],
+  ])('%s is bound with its engagement scope, and signing out binds the guest again', async (_name, me, bound) => {
+    const { auth, library, preferences } = await started(me);
     expect(auth.signedIn).toBe(true);
     expect(library.userId).toBe(bound);
+    expect(EngageIdentity.userScope).toBe(bound);
+    await EngageIdentity.saveReaction('x', 'like');
+    expect(preferences.values.get(bound === '' ? 'engage_react_x' : `engage_react_u${bound}_x`)).toBe('like');
     await auth.logout();
     await settle();
     expect(library.userId).toBe('');
+    expect(EngageIdentity.userScope).toBe('');
   });
 
   test('the token reaches no preferences value, cached answer or request but as the bearer', async () => {

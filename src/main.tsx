@@ -9,7 +9,7 @@ import { AsyncStoragePreferences } from './platform/preferences';
 import { createPushClient, type PushMessage } from './platform/push';
 import { installAsyncErrorHook, installToolkitErrorHook } from './platform/error_hooks';
 import { AccountApi } from './features/account';
-import { trEngage } from './features/engage';
+import { EngageIdentity, trEngage } from './features/engage';
 import { dropAnonCopyOnSignInChange } from './features/membership';
 import { AppErrorReporter } from './services/app_error_reporter';
 import { DeepLinks, openArticleFromLink } from './services/deep_links';
@@ -59,8 +59,11 @@ export function startApp(services: DeviceServices): SharedObjects {
   if (device !== undefined) app.locale = device;
   void app.init();
 
+  EngageIdentity.bind(services.preferences, services.randomBytes);
   // Every change of who is signed in switches the library to that reader's, or the guest's.
   auth.addListener(() => {
+    // Reactions and liked comments are kept per reader too; the guest's keys use "".
+    EngageIdentity.userScope = auth.readerId ?? '';
     void library.bindUser(auth.readerId);
   });
 

@@ -1,3 +1,4 @@
+import type { EpaperEdition } from './models/epaper';
 import type { LiveEventFields } from './models/live';
 import type { StoryFields } from './models/stories';
 
@@ -52,6 +53,8 @@ export type RootStackParamList = {
   Podcasts: undefined;
   /** The printed editions. */
   Epaper: undefined;
+  /** One printed edition as the list gave it; the page loads the rest. */
+  EpaperEdition: { edition: EpaperEdition };
   /** The notification inbox. */
   Notifications: undefined;
   /** The push switch and topics. */
@@ -62,4 +65,8 @@ export type RootStackParamList = {
   Bookmarks: undefined;
   /** The reading history. */
   History: undefined;
+  /** The reader's library: counts, follows, clearing, the library file. */
+  ReaderLibrary: undefined;
+  /** Everything the reader follows, as one feed. */
+  ReaderFollowing: undefined;
 };

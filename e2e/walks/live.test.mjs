@@ -5,7 +5,7 @@ import { auditPage, byId, control, eventually, newContext, openApp, requestLog, 
 
 const walk = setUpWalk();
 
-// The demo site's bottom menu: home, search, live, more, shorts.
+// The demo site's bottom menu: home, search, live, more, e-paper.
 const LIVE_TAB = 'tab-2';
 
 async function liveTab() {

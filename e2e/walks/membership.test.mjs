@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, setUpWalk, startApp } from '../harness.mjs';
+import { auditPage, byId, control, eventually, setUpWalk, startApp, whileSiteStopped } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -40,7 +40,11 @@ async function openBySearch(page, words, title) {
 }
 
 const PREMIUM_TITLE = 'Mayor Okafor pledges 3,000 affordable homes by 2028';
+// Its last paragraph comes only with the whole article.
+const PREMIUM_WHOLE = 'The opposition Civic Alliance called the pledge';
+const SURVEY_TITLE = 'Survey: two in three small firms plan to hire this year';
 const GUIDE_TITLE = 'How the Ledger reports: a short style guide';
+const CHIPS = ['premium_access', 'epaper_access', 'ad_free'];
 
 /** Pays on the checkout page the app opened in a popup, then closes it. */
 async function payInPopup(context, page, start) {
@@ -65,9 +69,33 @@ async function payInPopup(context, page, start) {
   });
 }
 
+/** Buys the open members-only article through its paywall's buy block. */
+async function buyOpenArticle(context, page) {
+  await byId(page, 'buy-article').last().click();
+  await payInPopup(context, page, () => byId(page, 'confirm-ok').click());
+  await byId(page, 'buy-owned').last().waitFor({ timeout: 10_000 });
+}
+
+/** "Offline: showing saved articles from 26/12 09:05", from the stored copy's own time. */
+async function copyStamp(page) {
+  return page.evaluate(() => {
+    const keys = Object.keys(localStorage).filter((k) => k.startsWith('offline:cache_entitlements_'));
+    const key = keys.find((k) => !k.endsWith('_anon')) ?? keys[0];
+    const saved = new Date(JSON.parse(localStorage.getItem(key)).t);
+    const two = (n) => String(n).padStart(2, '0');
+    return `${saved.getDate()}/${saved.getMonth() + 1} ${two(saved.getHours())}:${two(saved.getMinutes())}`;
+  });
+}
+
 test('a members-only article is bought in the browser and then reads whole', async () => {
   const { context, page } = await started();
   await signIn(page);
+  // Bought first, so the site's order is neither the titles' nor the feed's.
+  await openBySearch(page, 'small firms', SURVEY_TITLE);
+  await byId(page, 'paywall-cta').waitFor({ timeout: 15_000 });
+  await buyOpenArticle(context, page);
+  await byId(page, 'article-back').last().click();
+
   await openBySearch(page, 'Okafor', PREMIUM_TITLE);
   await byId(page, 'paywall-cta').waitFor({ timeout: 15_000 });
   await byId(page, 'buy-article').getByText('Buy this article – 2.50 kr').waitFor();
@@ -83,6 +111,35 @@ test('a members-only article is bought in the browser and then reads whole', asy
   await byId(page, 'article-back').last().click();
   await openBySearch(page, 'Okafor', PREMIUM_TITLE);
   await eventuallyGone(page, 'paywall');
+  await byId(page, 'article-body').last().getByText(PREMIUM_WHOLE).waitFor();
+  await auditPage(page, 'bought article whole');
+  await byId(page, 'article-back').last().click();
+  await eventually(() => byId(page, 'article-back').count(), (n) => n === 0, { what: 'no article left' });
+
+  // The purchases page: the rights, and the two articles in the order they were bought.
+  await moreTab(page);
+  await byId(page, 'more-tile-purchased').click();
+  const list = byId(page, 'purchased-list');
+  await list.getByText(PREMIUM_TITLE).waitFor({ timeout: 15_000 });
+  for (const chip of CHIPS) await byId(page, `ent-${chip}`).waitFor();
+  const listed = await list.innerText();
+  assert.ok(listed.includes(SURVEY_TITLE), listed);
+  assert.ok(listed.indexOf(SURVEY_TITLE) < listed.indexOf(PREMIUM_TITLE), `bought first, listed first:\n${listed}`);
+  assert.equal(await byId(page, 'purchased-offline').count(), 0);
+  await auditPage(page, 'purchased articles bought one by one');
+  await byId(page, 'purchased-screen').locator('[data-testid="page-back"]').click();
+
+  // Without the site: the rights from the copy, with its time; the articles cannot be fetched.
+  const stamp = await copyStamp(page);
+  await whileSiteStopped(walk, async () => {
+    await byId(page, 'more-tile-purchased').click();
+    await byId(page, 'purchased-offline').waitFor({ timeout: 15_000 });
+    assert.equal(await byId(page, 'purchased-offline').innerText(), `Offline: showing saved articles from ${stamp}`);
+    for (const chip of CHIPS) await byId(page, `ent-${chip}`).waitFor();
+    await byId(page, 'purchased-list').getByText('Articles you buy one by one will appear here.').waitFor();
+    assert.equal(await byId(page, 'purchased-list').getByText(SURVEY_TITLE).count(), 0);
+    await auditPage(page, 'purchased articles from the copy');
+  });
   await context.close();
 });
 
@@ -110,6 +167,7 @@ test('refused articles, the membership page, a plan bought and cancelled, and th
   await moreTab(page);
   await page.locator('[data-testid^="menu-row-"][data-testid$="-Membership"]').first().click();
   await byId(page, 'membership-signin-hint').waitFor({ timeout: 15_000 });
+  assert.equal(await byId(page, 'current-plan').count(), 0);
   await byId(page, 'plan-2').waitFor();
   assert.equal(await byId(page, 'plan-1').count(), 0);
   await auditPage(page, 'membership signed out');
@@ -122,6 +180,8 @@ test('refused articles, the membership page, a plan bought and cancelled, and th
   await byId(page, 'blocked-plans').waitFor({ timeout: 15_000 });
   await byId(page, 'blocked-plans').click();
   await byId(page, 'current-plan').getByText('You have no active plan').waitFor({ timeout: 15_000 });
+  // Signed in, the plan card stands where the sign-in hint was.
+  assert.equal(await byId(page, 'membership-signin-hint').count(), 0);
   await auditPage(page, 'membership signed in');
   await payInPopup(context, page, () => byId(page, 'plan-2').click());
   await byId(page, 'current-plan').getByText('Current plan: Monthly').waitFor({ timeout: 15_000 });

@@ -88,3 +88,20 @@ test('notification settings say push is unavailable and a topic change is saved'
   await page.getByText('Saved', { exact: true }).waitFor();
   await context.close();
 });
+
+test('the inbox in Arabic: right to left, its cards, audited', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser, { saved: { locale: 'ar' } });
+  const page = await openApp(context, walk.appServer);
+  await openInbox(page);
+  await byId(page, 'notif-ar-n1').waitFor({ timeout: 15_000 });
+  await eventually(() => page.evaluate(() => document.documentElement.dir), (dir) => dir === 'rtl', { what: 'right to left' });
+  const title = byId(page, 'notifications-screen').locator('[data-testid="page-title"]').first();
+  assert.equal(await title.innerText(), 'الإشعارات');
+  // The back button sits at the start edge, which is the right in Arabic.
+  const back = await byId(page, 'notifications-screen').locator('[data-testid="page-back"]').first().boundingBox();
+  const heading = await title.boundingBox();
+  assert.ok(back.x > heading.x, `back at ${back.x}, title at ${heading.x}`);
+  await auditPage(page, 'notifications in Arabic');
+  await context.close();
+});

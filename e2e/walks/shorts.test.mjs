@@ -5,16 +5,21 @@ import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } 
 
 const walk = setUpWalk();
 
-// The demo site's bottom menu ends with the shorts tab.
+// The demo site's bottom menu has no shorts tab: the feed opens from the more menu as a page.
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
-async function shortsTab(context) {
-  const page = await openApp(context, walk.appServer);
+async function openShorts(page) {
   await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  await tab(page, 'More').click();
   // A click is also the gesture the browser wants before it plays sound.
-  await tab(page, 'Shorts').click();
+  await byId(page, 'menu-row-0-Shorts').click();
   await byId(page, 'shorts-classic').waitFor();
   await byId(page, 'short-page-0').waitFor({ timeout: 15_000 });
+}
+
+async function shortsPage(context) {
+  const page = await openApp(context, walk.appServer);
+  await openShorts(page);
   return page;
 }
 
@@ -30,10 +35,10 @@ async function advances(page, index) {
   await eventually(() => videoOf(page, index), (v) => v !== undefined && v.time > before.time + 0.2, { what: `video ${index} advancing` });
 }
 
-test('the shorts tab plays the classic feed; a swipe pauses the previous video and plays the next', async () => {
+test('the shorts page plays the classic feed; a swipe pauses the previous video and plays the next', async () => {
   await control(walk.site, { reset: true });
   const context = await newContext(walk.browser);
-  const page = await shortsTab(context);
+  const page = await shortsPage(context);
   await advances(page, 0);
   await auditPage(page, 'shorts');
 
@@ -51,7 +56,7 @@ test('the shorts tab plays the classic feed; a swipe pauses the previous video a
 test('the autoplay button pauses the feed, and the choice holds after a reload', async () => {
   await control(walk.site, { reset: true });
   const context = await newContext(walk.browser);
-  const page = await shortsTab(context);
+  const page = await shortsPage(context);
   await advances(page, 0);
   assert.equal(await byId(page, 'shorts-autoplay').getAttribute('aria-label'), 'Autoplay on');
   await byId(page, 'shorts-autoplay').click();
@@ -59,9 +64,7 @@ test('the autoplay button pauses the feed, and the choice holds after a reload',
   await eventually(() => videoOf(page, 0), (v) => v !== undefined && v.paused, { what: 'video 0 paused' });
 
   await page.reload();
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  await tab(page, 'Shorts').click();
-  await byId(page, 'short-page-0').waitFor({ timeout: 15_000 });
+  await openShorts(page);
   assert.equal(await byId(page, 'shorts-autoplay').getAttribute('aria-label'), 'Autoplay off');
   await eventually(() => videoOf(page, 0), (v) => v !== undefined && v.ready >= 2, { what: 'video 0 loaded' });
   await page.waitForTimeout(600);
@@ -73,7 +76,7 @@ test('the autoplay button pauses the feed, and the choice holds after a reload',
 test('a tap on the text opens the article; the more menu opens the feed as a page of its own', async () => {
   await control(walk.site, { reset: true });
   const context = await newContext(walk.browser);
-  const page = await shortsTab(context);
+  const page = await shortsPage(context);
   await byId(page, 'short-text-0').click();
   await byId(page, 'article-bar').waitFor({ timeout: 10_000 });
   // Under the article the video does not play on.

@@ -5,6 +5,8 @@ import { createCacheStore } from './cache_store_factory';
 import { expoAppInfo, memoryAppInfo, type AppInfo } from './app_info';
 import { ExpoAudioPlayer, MemoryAudioPlayer, type AudioPlayerFactory } from './audio_player';
 import { ExpoClipboardService, MemoryClipboard, type Clipboard } from './clipboard';
+import { MemoryDocumentPicker, type DocumentPicker } from './document_picker';
+import { createDocumentPicker } from './document_picker_factory';
 import { MemoryFileShare, type FileShare } from './file_share';
 import { createFileShare } from './file_share_factory';
 import { createPushClient } from './push';
@@ -14,12 +16,15 @@ import { platformFetch, type HttpFetch } from './http';
 import { ExpoIncomingLinks, MemoryIncomingLinks, type IncomingLinks } from './incoming_links';
 import { MemoryLifecycle, NativeLifecycle, type AppLifecycle } from './lifecycle';
 import { AsyncStoragePreferences, MemoryPreferences, type PreferencesStore } from './preferences';
+import { expoRandomBytes, memoryRandomBytes, type RandomBytes } from './random_bytes';
 import { ExpoSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_store';
+import { ExpoSpeech, MemorySpeech, type SpeechEngine, type SpeechEngineFactory } from './speech';
+import { MemoryTextShare, SystemTextShare, type TextShare } from './share';
 import { ExpoUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './url_launcher';
 import { ExpoVideoPlayer, MemoryVideoPlayer, type VideoPlayerFactory } from './video';
 import { ExpoWebBrowser, MemoryWebBrowser } from './web_browser';
 
-export type { AppInfo, AudioPlayerFactory, CacheStore, AppLifecycle, Clipboard, DeviceLocale, FileShare, HttpFetch, IncomingLinks, PreferencesStore, SecureStorage, UrlLauncher, VideoPlayerFactory };
+export type { AppInfo, AudioPlayerFactory, CacheStore, AppLifecycle, Clipboard, DeviceLocale, DocumentPicker, FileShare, HttpFetch, IncomingLinks, PreferencesStore, RandomBytes, SecureStorage, SpeechEngine, SpeechEngineFactory, TextShare, UrlLauncher, VideoPlayerFactory };
 
 /** Every device service the app reaches, each behind our own interface. */
 export interface DeviceServices {
@@ -36,12 +41,20 @@ export interface DeviceServices {
   browser: UrlLauncher;
   clipboard: Clipboard;
   fileShare: FileShare;
+  /** One file picked by the reader, read as text. */
+  documentPicker: DocumentPicker;
+  /** The system share sheet for a text or link. */
+  textShare: TextShare;
   /** The push-messaging platform; in the browser its set-up fails. */
   push: PushClient;
   /** A new audio player each call; its owner releases it. */
   audioPlayer: AudioPlayerFactory;
   /** A new video player for an address each call; its owner releases it. */
   videoPlayer: VideoPlayerFactory;
+  /** A new text-to-speech engine handle each call; its owner stops it. */
+  speech: SpeechEngineFactory;
+  /** Secure random bytes (the engagement device id). */
+  randomBytes: RandomBytes;
 }
 
 /** The real services on a device; in the browser the keystore has no equivalent and stays in memory. */
@@ -62,9 +75,13 @@ export function createDeviceServices(): DeviceServices {
     browser: new ExpoWebBrowser(),
     clipboard: new ExpoClipboardService(),
     fileShare: createFileShare(),
+    documentPicker: createDocumentPicker(),
+    textShare: new SystemTextShare(),
     push: createPushClient(),
     audioPlayer: () => new ExpoAudioPlayer(),
     videoPlayer: (url) => new ExpoVideoPlayer(url),
+    speech: () => new ExpoSpeech(),
+    randomBytes: expoRandomBytes,
   };
 }
 
@@ -83,9 +100,13 @@ export function createMemoryServices(overrides: Partial<DeviceServices> = {}): D
     browser: new MemoryWebBrowser(),
     clipboard: new MemoryClipboard(),
     fileShare: new MemoryFileShare(),
+    documentPicker: new MemoryDocumentPicker(),
+    textShare: new MemoryTextShare(),
     push: new MemoryPushClient(),
     audioPlayer: () => new MemoryAudioPlayer(),
     videoPlayer: (url) => new MemoryVideoPlayer(url),
+    speech: () => new MemorySpeech(),
+    randomBytes: memoryRandomBytes,
     ...overrides,
   };
 }

@@ -1,7 +1,7 @@
 // A video player for one network address that draws into a view: expo-video on the device and in
 // the browser (an HTML video element there), and an in-memory twin that tests drive by hand.
 import { createElement, type ReactElement } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { VideoPlayer as ExpoPlayer, VideoPlayerStatus } from 'expo-video';
 
 /** Where the player stands; every change is announced to the listeners. */
@@ -16,6 +16,11 @@ export interface VideoState {
   readonly durationMs: number;
   /** The natural size once known; the browser's player tells none, so there it is 0 by 0 once ready. */
   readonly size: { readonly width: number; readonly height: number } | undefined;
+  /**
+   * The picture can be laid out: a positive size is known, or, in the browser, the player is
+   * ready (its element crops by itself as "cover").
+   */
+  readonly sizeKnown: boolean;
   /** The player's failure, when it has one. */
   readonly error: string | undefined;
 }
@@ -52,10 +57,16 @@ const IDLE: VideoState = Object.freeze({
   positionMs: 0,
   durationMs: 0,
   size: undefined,
+  sizeKnown: false,
   error: undefined,
 });
 
+function positive(size: { readonly width: number; readonly height: number } | undefined): boolean {
+  return size !== undefined && size.width > 0 && size.height > 0;
+}
+
 const TIME_UPDATE_SECONDS = 0.25;
+const WEB = Platform.OS === 'web';
 
 function ms(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
@@ -129,8 +140,9 @@ export class ExpoVideoPlayer extends NotifyingPlayer implements PlatformVideoPla
       player.addListener('playingChange', ({ isPlaying }) => this.update({ playing: isPlaying })),
       player.addListener('timeUpdate', ({ currentTime }) => this.update({ positionMs: ms(currentTime), durationMs: ms(player.duration) })),
       player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
-        const size = availableVideoTracks[0]?.size;
-        this.update({ durationMs: ms(duration), size: size ? { width: size.width, height: size.height } : this.current.size });
+        const track = availableVideoTracks[0]?.size;
+        const size = track ? { width: track.width, height: track.height } : this.current.size;
+        this.update({ durationMs: ms(duration), size, sizeKnown: positive(size) || (WEB && this.current.ready) });
       }),
     ];
     this.onStatus(player.status, undefined);
@@ -140,12 +152,14 @@ export class ExpoVideoPlayer extends NotifyingPlayer implements PlatformVideoPla
     const player = this.native;
     if (status === 'readyToPlay') {
       const track = player.videoTrack?.size;
+      const size = track ? { width: track.width, height: track.height } : (this.current.size ?? { width: 0, height: 0 });
       this.update({
         ready: true,
         buffering: false,
         error: undefined,
         durationMs: ms(player.duration),
-        size: track ? { width: track.width, height: track.height } : (this.current.size ?? { width: 0, height: 0 }),
+        size,
+        sizeKnown: positive(size) || WEB,
       });
     } else if (status === 'loading') {
       this.update({ buffering: this.current.ready });
@@ -227,7 +241,7 @@ export class MemoryVideoPlayer extends NotifyingPlayer implements PlatformVideoP
 
   /** Initialisation succeeds, with a duration and size. */
   ready(durationMs = 10_000, size = { width: 720, height: 1280 }): void {
-    this.update({ ready: true, durationMs, size, error: undefined });
+    this.update({ ready: true, durationMs, size, sizeKnown: positive(size), error: undefined });
   }
 
   /** Initialisation (or playback) fails. */
@@ -235,8 +249,9 @@ export class MemoryVideoPlayer extends NotifyingPlayer implements PlatformVideoP
     this.update({ error: message, playing: false, buffering: false });
   }
 
+  /** Any change the platform could announce; a new size counts as known when it is positive. */
   report(changes: Partial<VideoState>): void {
-    this.update(changes);
+    this.update(changes.size !== undefined && changes.sizeKnown === undefined ? { ...changes, sizeKnown: positive(changes.size) } : changes);
   }
 
   setLooping(on: boolean): void {

@@ -43,9 +43,12 @@ export const stackScreens: StackScreen[] = [
   { name: 'LiveEvent', load: () => import('../features/live/live_event_screen').then((m) => m.LiveEventScreen) },
   { name: 'Podcasts', load: () => import('../features/podcasts/podcasts_screen').then((m) => m.PodcastsScreen) },
   { name: 'Epaper', load: () => import('../features/epaper/epaper_screen').then((m) => m.EpaperScreen) },
+  { name: 'EpaperEdition', load: () => import('../features/epaper/epaper_edition_screen').then((m) => m.EpaperEditionScreen) },
   { name: 'Notifications', load: () => import('../features/notifications/notifications_screen').then((m) => m.NotificationsScreen) },
   { name: 'NotificationSettings', load: () => import('../features/notifications/notification_settings_screen').then((m) => m.NotificationSettingsScreen) },
   { name: 'Settings', load: () => import('../features/settings/settings_screen').then((m) => m.SettingsScreen) },
   { name: 'Bookmarks', load: () => import('../features/library/saved_lists').then((m) => m.BookmarksScreen) },
   { name: 'History', load: () => import('../features/library/saved_lists').then((m) => m.HistoryScreen) },
+  { name: 'ReaderLibrary', load: () => import('../features/library/reader_library_screen').then((m) => m.ReaderLibraryScreen) },
+  { name: 'ReaderFollowing', load: () => import('../features/library/reader_library_screen').then((m) => m.ReaderFollowingScreen) },
 ];

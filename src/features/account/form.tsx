@@ -2,11 +2,13 @@
 // its field, a busy flag that keeps a second submission out, and the card page they sit on.
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiException } from '../../api/api_client';
 import { useQm } from '../../theme/qm_context';
-import { QmCard } from '../../widgets/common';
+import { QmCard, showSnack } from '../../widgets/common';
+import { FormButton, FormTextField } from '../../widgets/form_fields';
 import { useMountedRef } from '../../widgets/use_mounted';
 import { PageFrame } from './page_frame';
 
@@ -20,6 +22,8 @@ export interface Form<K extends string> {
   read(): Readonly<Record<K, string>>;
   /** The field's change handler. */
   setter(key: K): (text: string) => void;
+  /** The field's text, change handler and message, to spread on its `FormField`. */
+  bind(key: K): { value: string; onChangeText: (text: string) => void; error: string | undefined };
   /** Runs every check on the current texts and shows the messages; true when all pass. */
   validate(checks: Readonly<Partial<Record<K, FieldCheck<K>>>>): boolean;
   /** Replaces the texts (an edit form filled from the record) and clears the messages. */
@@ -53,7 +57,8 @@ export function useForm<K extends string>(initial: Readonly<Record<K, string>>):
     setErrors({});
   }, []);
   const read = useCallback(() => current.current, []);
-  return { values, errors, read, setter, validate, fill };
+  const bind = (key: K) => ({ value: values[key], onChangeText: setter(key), error: errors[key] });
+  return { values, errors, read, setter, bind, validate, fill };
 }
 
 /** One submission at a time: `run` does nothing while one is under way. */
@@ -73,6 +78,21 @@ export function useBusy(): { busy: boolean; mounted: RefObject<boolean>; run: (w
     }
   }, [mounted]);
   return { busy, mounted, run };
+}
+
+/**
+ * Sends the form's request: the site's refusal shows its message in an error snack bar (while the
+ * page is still open) and answers false; any other failure is thrown on.
+ */
+export async function sendOrShowRefusal(mounted: RefObject<boolean>, request: () => Promise<void>): Promise<boolean> {
+  try {
+    await request();
+    return true;
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (mounted.current) showSnack(e.message, { error: true });
+    return false;
+  }
 }
 
 type FieldKind = 'text' | 'email' | 'phone' | 'password' | 'name';
@@ -101,41 +121,19 @@ export interface FormFieldProps {
 }
 
 /** An outlined field named by its label, its message under it. */
-export function FormField({ testID, label, value, onChangeText, error, kind = 'text', newPassword, onSubmitEditing, autoFocus, disabled }: FormFieldProps) {
-  const qm = useQm();
-  const input = qm.controls.input;
+export function FormField({ kind = 'text', newPassword, onSubmitEditing, ...field }: FormFieldProps) {
   const options = KINDS[kind];
   return (
-    <View style={styles.field}>
-      <TextInput
-        testID={testID}
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        error={error !== undefined}
-        disabled={disabled}
-        autoFocus={autoFocus}
-        onSubmitEditing={onSubmitEditing}
-        returnKeyType={onSubmitEditing ? 'go' : 'next'}
-        outlineColor={input.outlineColor}
-        activeOutlineColor={input.focusedOutlineColor}
-        outlineStyle={{ borderRadius: input.borderRadius }}
-        style={{ backgroundColor: input.backgroundColor }}
-        {...options}
-        autoComplete={kind === 'password' && newPassword ? 'new-password' : options.autoComplete}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" visible testID={`${testID}-error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <FormTextField
+      {...field}
+      {...options}
+      style={styles.field}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={onSubmitEditing ? 'go' : 'next'}
+      autoComplete={kind === 'password' && newPassword ? 'new-password' : options.autoComplete}
+    />
   );
 }
-
-const SPINNER_SIZE = 18;
 
 export interface SubmitButtonProps {
   testID: string;
@@ -148,26 +146,8 @@ export interface SubmitButtonProps {
 }
 
 /** The form's full-width filled button, disabled while busy. */
-export function SubmitButton({ testID, label, onPress, busy, spinner = false, icon }: SubmitButtonProps) {
-  const qm = useQm();
-  const filled = qm.controls.filledButton;
-  const waiting = busy && spinner;
-  return (
-    <Button
-      testID={testID}
-      mode="contained"
-      disabled={busy}
-      onPress={onPress}
-      accessibilityLabel={label}
-      buttonColor={filled.backgroundColor}
-      textColor={filled.textColor}
-      style={[filled.style, styles.submit]}
-      labelStyle={filled.labelStyle}
-      icon={waiting ? ({ color }) => <ActivityIndicator testID={`${testID}-busy`} size={SPINNER_SIZE} color={color} /> : icon}
-    >
-      {waiting ? '' : label}
-    </Button>
-  );
+export function SubmitButton({ spinner = false, ...button }: SubmitButtonProps) {
+  return <FormButton {...button} spinner={spinner} style={styles.submit} />;
 }
 
 /** A text button under a form. */

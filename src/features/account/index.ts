@@ -5,6 +5,7 @@ export { AccountApi, DEVICE_NAME, type InvoicePage, type SignIn } from './accoun
 export { AccountActions } from './account_actions';
 export { AppUser, Plan, Subscription } from './models';
 export { PageFrame } from './page_frame';
+export { showReaderJson } from './json_viewer';
 export { AuthGuard, GuardedScaffold } from './auth_guard';
 export { accountStrings, trA } from './strings';
 export { EMAIL_PATTERN, Validators } from './validators';

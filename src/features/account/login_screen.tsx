@@ -1,8 +1,7 @@
 // Signing in with e-mail and password; the page closes itself once the reader is signed in.
-import { ApiException } from '../../api/api_client';
 import { useAppState, useShared } from '../../state/providers';
-import { showSnack } from '../../widgets/common';
 import { FormField, FormLink, FormShell, SubmitButton, useBusy, useForm } from './form';
+import { signInAndClose } from './sign_in_flow';
 import { trA } from './strings';
 import { useStack } from './use_stack';
 import { Validators } from './validators';
@@ -21,31 +20,14 @@ export function LoginScreen() {
       const v = new Validators(language);
       if (!form.validate({ email: v.email, password: v.required })) return;
       const { email, password } = form.read();
-      try {
-        // Trimmed there; the password goes exactly as typed.
-        await auth.login(email, password);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) showSnack(e.message, { error: true });
-        return;
-      }
-      if (!mounted.current) return;
-      showSnack(t('signed_in'));
-      if (stack.canGoBack()) stack.goBack();
+      // Trimmed there; the password goes exactly as typed.
+      await signInAndClose(() => auth.login(email, password), { mounted, stack, language });
     });
 
   return (
     <FormShell title={t('sign_in')} testID="login-screen">
-      <FormField testID="login-email" kind="email" label={t('email')} value={form.values.email} onChangeText={form.setter('email')} error={form.errors.email} />
-      <FormField
-        testID="login-password"
-        kind="password"
-        label={t('password')}
-        value={form.values.password}
-        onChangeText={form.setter('password')}
-        error={form.errors.password}
-        onSubmitEditing={() => void submit()}
-      />
+      <FormField testID="login-email" kind="email" label={t('email')} {...form.bind('email')} />
+      <FormField testID="login-password" kind="password" label={t('password')} {...form.bind('password')} onSubmitEditing={() => void submit()} />
       <SubmitButton testID="login-submit" label={t('sign_in')} busy={busy} spinner onPress={() => void submit()} />
       <FormLink testID="login-forgot" label={t('forgot')} onPress={() => stack.push('ForgotPassword')} />
       {/* Replaced, not pushed: going back never returns to this page. */}

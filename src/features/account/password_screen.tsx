@@ -53,19 +53,9 @@ export function ReaderPasswordScreen({ route }: { route: { params?: RootStackPar
   return (
     <PageFrame title={t('change_password')} testID="password-screen">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {reset ? null : (
-          <FormField testID="password-current" kind="password" label={t('current_password')} value={form.values.current} onChangeText={form.setter('current')} error={form.errors.current} />
-        )}
-        <FormField testID="password-new" kind="password" newPassword label={t('new_password')} value={form.values.password} onChangeText={form.setter('password')} error={form.errors.password} />
-        <FormField
-          testID="password-confirmation"
-          kind="password"
-          newPassword
-          label={t('confirm_password')}
-          value={form.values.confirmation}
-          onChangeText={form.setter('confirmation')}
-          error={form.errors.confirmation}
-        />
+        {reset ? null : <FormField testID="password-current" kind="password" label={t('current_password')} {...form.bind('current')} />}
+        <FormField testID="password-new" kind="password" newPassword label={t('new_password')} {...form.bind('password')} />
+        <FormField testID="password-confirmation" kind="password" newPassword label={t('confirm_password')} {...form.bind('confirmation')} />
         <SubmitButton testID="password-save" label={t('save')} busy={busy} onPress={() => void save()} />
       </ScrollView>
     </PageFrame>

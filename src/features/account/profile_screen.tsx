@@ -131,8 +131,8 @@ export function ProfileBody() {
       </View>
       {editing ? (
         <QmCard emphasis testID="profile-form">
-          <FormField testID="profile-name" kind="name" label={t('name')} value={form.values.name} onChangeText={form.setter('name')} error={form.errors.name} />
-          <FormField testID="profile-email" kind="email" label={t('email')} value={form.values.email} onChangeText={form.setter('email')} error={form.errors.email} />
+          <FormField testID="profile-name" kind="name" label={t('name')} {...form.bind('name')} />
+          <FormField testID="profile-email" kind="email" label={t('email')} {...form.bind('email')} />
           <FormField testID="profile-phone" kind="phone" label={t('phone')} value={form.values.phone} onChangeText={form.setter('phone')} />
           <View style={styles.buttons}>
             <Button

@@ -17,14 +17,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../../api/api_client';
 import { offlineStamp } from '../../widgets/display_text';
-import { useOpenLink } from '../engage';
+import { CommentsSection, ReactionsBar, useOpenLink } from '../engage';
 import { tocBody } from '../../models/formats_models';
 import { ArticleAudioPlayer, AttachmentsSection, FaqSection, FormatSection, TocCard, trF } from '../formats';
 import { ArticleBlockedView } from '../membership';
 import { PollCard } from '../polls';
 import type { Article, ArticleDetail } from '../../models/models';
-import type { ArticleLoad } from '../../state/app_state';
-import { useDirection, useLanguage, useRevision, useShared } from '../../state/providers';
+import type { AppState, ArticleLoad } from '../../state/app_state';
+import { useAppSelect, useDirection, useLanguage, useRevision, useShared } from '../../state/providers';
 import { tr } from '../../strings';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { ArticleByline } from './byline';
@@ -152,6 +152,9 @@ function TocBody({ article, blocks, language, textScale, onBlockLayout, blockRef
   );
 }
 
+const readReactionsOn = (app: AppState) => app.config.reactions;
+const readCommentsOn = (app: AppState) => app.config.comments;
+
 interface DetailProps {
   detail: ArticleDetail;
   language: string;
@@ -161,6 +164,8 @@ interface DetailProps {
 function Detail({ detail, language, cachedAt }: DetailProps) {
   const qm = useQm();
   const { app } = useShared();
+  const reactionsOn = useAppSelect(readReactionsOn);
+  const commentsOn = useAppSelect(readCommentsOn);
   const [textScale, setTextScale] = useState(1);
   const [refreshing, setRefreshing] = useState(false);
   const [progress] = useState(() => new ScrollProgress());
@@ -232,7 +237,7 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
               </Text>
             ) : null}
             <View style={styles.byline}>
-              <ArticleByline article={article} language={language} textScale={textScale} onTextScale={setTextScale} />
+              <ArticleByline article={article} language={language} textScale={textScale} onTextScale={setTextScale} bodyBlocks={bodyBlocks(article)} />
             </View>
             <ArticleHero article={article} language={language} />
             <ArticleKeyPoints article={article} language={language} />
@@ -255,6 +260,8 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
             {detail.pollId !== undefined ? <PollCard pollId={detail.pollId} /> : null}
             <FaqSection items={detail.faq} language={language} />
             <AttachmentsSection attachments={detail.attachments} language={language} />
+            {reactionsOn ? <ReactionsBar articleId={article.slug} /> : null}
+            {commentsOn ? <CommentsSection articleId={article.slug} testID="article-comments" /> : null}
           </View>
           {detail.related.length > 0 ? (
             <View style={styles.related} testID="article-related">

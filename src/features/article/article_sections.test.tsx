@@ -6,6 +6,7 @@ import { articleAnswerJson } from '../../testing/builders';
 import { FakeFetch } from '../../testing/fake_fetch';
 import { makeWorld, renderApp } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
+import { MemorySpeech } from '../../platform/speech';
 import { ArticleScreen } from './article_screen';
 import { animateScroll, BlockPlaces, easeOut, JUMP_MS } from './toc_jump';
 
@@ -149,5 +150,31 @@ describe('scrolling to a block', () => {
     expect(seen.at(-1)).toBe(500);
     expect(frames).toEqual([]);
     expect([easeOut(0), easeOut(1), easeOut(2)]).toEqual([0, 1, 1]);
+  });
+});
+
+describe('the byline\'s read aloud', () => {
+  test('sits between larger text and bookmark and reads title, excerpt, key points and the body\'s blocks in order', async () => {
+    const engine = new MemorySpeech();
+    const fake = new FakeFetch()
+      .on('/en/articles/night-trams', {
+        json: articleAnswerJson('night-trams', {
+          url: 'https://news.example/en/night-trams',
+          key_points: ['Runs till 2 am', '<b>Six</b> lines'],
+          // The first block leads the page and is left out of the body, as the body shows it.
+          body: ['<p>Lead</p>', '<p>Trams run</p><p>all night.</p>', '<h2>Fares</h2>'],
+        }),
+      })
+      .on(/\/view$/, { json: { views: 1 } });
+    const world = makeWorld(fake, { speech: () => engine });
+    renderApp(<ArticleScreen route={{ params: { slug: 'night-trams' } }} />, { world });
+    await flush();
+
+    const tools = idsInOrder(screen.toJSON()).filter((id) => ['font-smaller', 'font-larger', 'article-read-aloud', 'bookmark-toggle', 'share-article'].includes(id));
+    expect(tools).toEqual(['font-smaller', 'font-larger', 'article-read-aloud', 'bookmark-toggle', 'share-article']);
+
+    fireEvent.press(screen.getByTestId('article-read-aloud'));
+    await flush();
+    expect(engine.spoken).toEqual(['Title night-trams Excerpt night-trams Runs till 2 am Six lines Trams run all night. Fares']);
   });
 });

@@ -1,12 +1,12 @@
 // Counts one read of an article: five uninterrupted seconds on screen, in front, with nothing over it.
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { ApiClient } from '../../api/api_client';
 import type { AppLifecycle, ForegroundState } from '../../platform/lifecycle';
 import type { PreferencesStore } from '../../platform/preferences';
 import { useShared } from '../../state/providers';
 import { overlaysShownNow, useOverlayCount } from '../../widgets/overlays';
+import { useRouteUncovered } from '../../widgets/route_uncovered';
 
 export { coverArticleViews, useCoverArticleViews } from '../../widgets/overlays';
 
@@ -135,33 +135,6 @@ function useForeground(lifecycle: AppLifecycle): { state: ForegroundState; resum
     };
   }, [lifecycle]);
   return { state, resumes };
-}
-
-/** Whether the enclosing page is the top one and no page moves over or off it; true outside a navigator. */
-function useRouteUncovered(): { uncovered: boolean; isTop: () => boolean } {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  const [moving, setMoving] = useState(false);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offs = [
-      navigation.addListener('focus', () => setFocused(true)),
-      navigation.addListener('blur', () => {
-        setFocused(false);
-        setMoving(false);
-      }),
-      // Native stacks tell when this page starts and ends appearing again (a page over it popping).
-      navigation.addListener('transitionStart' as never, ((e: { data?: { closing?: boolean } }) => {
-        if (e.data?.closing !== true) setMoving(true);
-      }) as never),
-      navigation.addListener('transitionEnd' as never, ((e: { data?: { closing?: boolean } }) => {
-        if (e.data?.closing !== true) setMoving(false);
-      }) as never),
-    ];
-    return () => offs.forEach((off) => off());
-  }, [navigation]);
-  const isTop = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-  return { uncovered: focused && !moving, isTop };
 }
 
 export interface ArticleViewTrackerProps {

@@ -5,6 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import { trA } from '../account';
 import { trEngage } from '../engage';
+import { ReadAloudButton } from '../read_aloud';
 import type { Article } from '../../models/models';
 import { useLibrary, useShared } from '../../state/providers';
 import { localizeDigits, tr } from '../../strings';
@@ -56,9 +57,11 @@ export interface ArticleBylineProps {
   language: string;
   textScale: number;
   onTextScale: (next: number) => void;
+  /** The blocks the body shows, read aloud after the title, excerpt and key points. */
+  bodyBlocks: readonly string[];
 }
 
-export function ArticleByline({ article, language, textScale, onTextScale }: ArticleBylineProps) {
+export function ArticleByline({ article, language, textScale, onTextScale, bodyBlocks }: ArticleBylineProps) {
   const qm = useQm();
   const library = useLibrary();
   const { services } = useShared();
@@ -66,6 +69,7 @@ export function ArticleByline({ article, language, textScale, onTextScale }: Art
   const bookmarked = library.isBookmarked(article.slug);
   const facts = qm.bodyStyle({ size: 12.5, color: qm.muted });
   const url = article.url;
+  const spoken = [article.title, article.excerpt, ...article.keyPoints, ...bodyBlocks];
 
   const toggleBookmark = async () => {
     let saved: boolean;
@@ -104,6 +108,7 @@ export function ArticleByline({ article, language, textScale, onTextScale }: Art
         <Tool label={trEngage(language, 'font_larger')} shown={LARGER} onPress={() => onTextScale(stepTextScale(textScale, 1))} testID="font-larger">
           <Text style={qm.bodyStyle({ size: 15, weight: 800, height: 1.2 })}>{LARGER}</Text>
         </Tool>
+        <ReadAloudButton key={`${article.slug}/${language}`} blocks={spoken} language={language} />
         <Tool label={trA(language, 'save_article')} onPress={() => void toggleBookmark()} on={bookmarked} testID="bookmark-toggle">
           <Icon
             source={bookmarked ? 'bookmark' : 'bookmark-outline'}

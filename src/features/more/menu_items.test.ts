@@ -92,7 +92,7 @@ describe('opening an entry', () => {
     const pushed: unknown[] = [];
     const nav: LinkNavigator = {
       isReady: () => ready,
-      getRootState: () => ({ routeNames: ['Root', 'Profile', 'Category', 'Page'] }),
+      getRootState: () => ({ routeNames: ['Root', 'Profile', 'Bookmarks', 'Category', 'Page'] }),
       dispatch: (action) => void pushed.push(action),
       addListener: () => () => undefined,
     };
@@ -102,6 +102,7 @@ describe('opening an entry', () => {
   test.each<[string, Record<string, unknown>, unknown[], string[]]>([
     // name, entry, pushed, opened elsewhere
     ['the account route opens the profile', { route: 'member.account', url: `${ORIGIN}/en/account` }, [StackActions.push('Profile', undefined)], []],
+    ['the library route opens the saved articles', { route: 'reader.library', url: `${ORIGIN}/en/library` }, [StackActions.push('Bookmarks', undefined)], []],
     [
       'a category entry opens its page named by the title',
       { type: 'category', title: 'Sports', url: '/en/category/sports' },

@@ -52,6 +52,7 @@ type Page = { [K in keyof RootStackParamList]: { name: K; params: RootStackParam
  */
 const ROUTE_PAGES: Readonly<Record<string, Page>> = {
   'member.account': { name: 'Profile', params: undefined },
+  'reader.library': { name: 'Bookmarks', params: undefined },
   membership: { name: 'Membership', params: undefined },
   shorts: { name: 'Shorts', params: { classic: false } },
   live: { name: 'Live', params: undefined },

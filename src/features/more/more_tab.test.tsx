@@ -39,13 +39,22 @@ describe('the more page', () => {
     expect(screen.getByTestId('account-actions')).toBeTruthy();
   });
 
+  test('the account shortcuts in their order: eight signed out', async () => {
+    const w = world();
+    renderAccount(<MoreTab />, w);
+    await act(() => w.auth.restore());
+    const ids = screen.getAllByTestId(/^more-tile-/).map((tile) => String(tile.props.testID).slice('more-tile-'.length));
+    expect(ids).toEqual(['sign_in', 'sign_up', 'profile', 'account_library', 'bookmarks', 'history', 'purchased', 'settings']);
+  });
+
   test.each<[string, string]>([
     ['sign_in', 'Login'],
     ['sign_up', 'Register'],
     ['profile', 'Profile'],
+    ['account_library', 'ReaderLibrary'],
   ])('the %s tile opens its page', async (key, page) => {
     const w = world();
-    const { stack } = renderAccount(<MoreTab />, w);
+    const { stack } = renderAccount(<MoreTab />, w, { ReaderLibrary: () => null });
     await act(() => w.auth.restore());
     fireEvent.press(screen.getByTestId(`more-tile-${key}`));
     await flush();

@@ -37,7 +37,7 @@ function IconBadge({ icon }: { icon: string }) {
   );
 }
 
-type TilePage = 'Login' | 'Register' | 'Profile' | 'PurchasedArticles' | 'Settings' | 'Bookmarks' | 'History';
+type TilePage = 'Login' | 'Register' | 'Profile' | 'ReaderLibrary' | 'PurchasedArticles' | 'Settings' | 'Bookmarks' | 'History';
 
 interface Tile {
   readonly key: string;
@@ -46,10 +46,7 @@ interface Tile {
   readonly page: TilePage;
 }
 
-/**
- * The shortcuts: signing in and up only while not signed in. Later pages (library, bookmarks,
- * history, purchases, settings) join with their screens.
- */
+/** The shortcuts: signing in and up only while not signed in. */
 function accountTiles(language: string, signedIn: boolean): Tile[] {
   const tiles: Tile[] = [];
   if (!signedIn) {
@@ -57,9 +54,10 @@ function accountTiles(language: string, signedIn: boolean): Tile[] {
     tiles.push({ key: 'sign_up', icon: 'account-plus-outline', label: trA(language, 'sign_up'), page: 'Register' });
   }
   tiles.push({ key: 'profile', icon: 'account-outline', label: trA(language, 'profile'), page: 'Profile' });
-  tiles.push({ key: 'purchased', icon: 'shopping-outline', label: trF(language, 'purchased'), page: 'PurchasedArticles' });
+  tiles.push({ key: 'account_library', icon: 'bookshelf', label: trA(language, 'account_library'), page: 'ReaderLibrary' });
   tiles.push({ key: 'bookmarks', icon: 'bookmark-outline', label: trA(language, 'bookmarks'), page: 'Bookmarks' });
   tiles.push({ key: 'history', icon: 'history', label: trA(language, 'history'), page: 'History' });
+  tiles.push({ key: 'purchased', icon: 'shopping-outline', label: trF(language, 'purchased'), page: 'PurchasedArticles' });
   tiles.push({ key: 'settings', icon: 'cog-outline', label: trA(language, 'settings'), page: 'Settings' });
   return tiles;
 }

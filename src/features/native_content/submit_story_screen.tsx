@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
+import { FormButton, FormTextField } from '../../widgets/form_fields';
 import { trInfo } from '../siteinfo';
-import { FormButton, FormTextField } from './fields';
 import { CardPage, Scaffold } from './frame';
 import { answerMessage } from './models';
 import { NativeContentApi, type StoryBody } from './native_content_api';

@@ -113,6 +113,26 @@ describe('the inbox', () => {
     await waitFor(() => expect(fake.requests).toHaveLength(2));
   });
 
+  test('opening and pulling wait for the saved settings before reading the topics', async () => {
+    const fake = new FakeFetch().on(/\/notifications$/, { json: { data: [] } });
+    const world = worldWith([], fake);
+    await world.services.preferences.setStringList('push_topics', ['sports']);
+    let settled!: () => void;
+    world.settingsLoaded = new Promise<void>((resolve) => (settled = resolve));
+    renderInbox(world);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      screen.getByTestId('notifications-list').props.refreshControl.props.onRefresh();
+    });
+    expect(fake.paths).toEqual([]);
+    await act(async () => {
+      await world.settings.load();
+      settled();
+    });
+    await waitFor(() => expect(fake.paths.length).toBeGreaterThan(0));
+    expect(new Set(fake.paths)).toEqual(new Set(['/en/notifications?limit=50&topics%5B%5D=sports']));
+  });
+
   test('before the first load only the spinner shows', () => {
     const world = worldWith([note('x')]);
     world.notifications.loaded = false;

@@ -101,7 +101,7 @@ export function NotificationsScreen() {
   const qm = useQm();
   const app = useAppState();
   const settings = useSettings();
-  const { notifications, push } = useShared();
+  const { notifications, push, settingsLoaded } = useShared();
   const store = useNotifier(notifications);
   const navigation = useNavigation();
   const mounted = useMountedRef();
@@ -111,8 +111,10 @@ export function NotificationsScreen() {
 
   const refresh = useCallback(async () => {
     await notifications.load();
+    // As the bell does: the reader's saved topics, never the defaults of a store still loading.
+    await settingsLoaded.catch(() => undefined);
     await notifications.sync(app.api, app.locale, settings.pushTopics);
-  }, [notifications, app, settings]);
+  }, [notifications, app, settings, settingsLoaded]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

@@ -1,8 +1,8 @@
 // The short-video page: the classic feed, a full-screen vertical pager over the site's short
 // videos, each looping (or a still) with its category and title, played by the autoplay setting.
-import { NavigationContext, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,8 +14,9 @@ import { QmProvider, useQm } from '../../theme/qm_context';
 import { card, control, heading, hidden } from '../../widgets/a11y';
 import { AsyncBody, EmptyView, NetImage, openArticle } from '../../widgets/common';
 import { BackAction } from '../../widgets/direction';
-import { usePageInFront } from '../../widgets/page_focus';
 import { DiscoverApi, trDiscover, type Short } from '../discover';
+import { usePageShown } from './page_shown';
+import { ShortsProScreen } from './pro/shorts_pro_screen';
 import { ShortVideo } from './short_video';
 
 const BLACK = '#000000';
@@ -26,19 +27,6 @@ const SHADE = ['#00000000', '#00000000', '#000000DE'] as const;
 const SHADE_STOPS = [0, 0.55, 1] as const;
 const STILL_RATIO = 9 / 16;
 const BAR_HEIGHT = 56;
-
-/** Whether this page is on screen: its tab in front and no page pushed over it. */
-function usePageShown(): boolean {
-  const inFront = usePageInFront();
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offs = [navigation.addListener('focus', () => setFocused(true)), navigation.addListener('blur', () => setFocused(false))];
-    return () => offs.forEach((off) => off());
-  }, [navigation]);
-  return inFront && focused;
-}
 
 /** The bar's one action: shows the effective autoplay and flips it, saving the reader's choice. */
 function AutoplayButton() {
@@ -230,8 +218,10 @@ function ClassicFeed({ back }: { back: boolean }) {
   );
 }
 
-// The paged feed takes this place once it is built; until then it is the classic feed too.
-const PagedFeed = ClassicFeed;
+/** The paged feed; when the site refuses it, the classic feed takes its place. */
+function PagedFeed({ back }: { back: boolean }) {
+  return <ShortsProScreen classicFeed={() => <ShortsScreen classic back={back} />} />;
+}
 
 export interface ShortsScreenProps {
   /** True forces the classic feed. */

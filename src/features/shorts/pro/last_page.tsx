@@ -1,0 +1,30 @@
+// The page after the last item: the failure of the last page request with retry, a spinner while
+// more may come, or the word that the feed is over.
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { tr } from '../../../strings';
+import { describeError, EmptyView, ErrorView, LoadingView } from '../../../widgets/common';
+import { trDiscover } from '../../discover';
+import type { ProPageProps } from './shorts_pro_controller';
+
+export function FeedEnd({ controller, width, height }: ProPageProps) {
+  const lang = controller._lang;
+  let body: ReactElement;
+  if (controller._error !== undefined) {
+    body = <ErrorView message={describeError(controller._error, lang)} retryLabel={trDiscover(lang, 'retry')} onRetry={() => void controller._loadMore()} />;
+  } else if (controller._nextOffset !== undefined) {
+    body = <LoadingView />;
+  } else {
+    body = <EmptyView icon="check-circle-outline" message={tr(lang, 'shorts_end')} />;
+  }
+  return (
+    <View testID="shorts-end" style={[styles.page, { width: width > 0 ? width : '100%', height }]}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#000000' },
+});

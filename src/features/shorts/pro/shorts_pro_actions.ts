@@ -1,0 +1,241 @@
+// What the reader does on a page of the paged feed beyond watching: play and pause, seeking, speed,
+// likes kept per reader on the device, shares, advert impressions and links to other applications.
+// Each works on the feed's state, which it changes and announces.
+import { resolveMediaUrl, type ApiClient } from '../../../api/api_client';
+import type { DeviceServices } from '../../../platform';
+import type { ShareAnchor } from '../../../platform/share';
+import type { PlatformVideoPlayer } from '../../../platform/video';
+import { openExternal } from '../../../services/url_opener';
+import { tr } from '../../../strings';
+import { describeError, showSnack } from '../../../widgets/common';
+import { DiscoverApi } from '../../discover';
+import type { ProShort } from './shorts_pro_models';
+import { compactCount, outsideLink, seekTarget } from './shorts_pro_format';
+
+/** How many like marks a reader keeps. */
+export const LIKED_LIMIT = 1000;
+
+/** The part of the feed's state these actions read and change. */
+export interface FeedActionsHost {
+  readonly shared: { readonly app: { readonly api: ApiClient; readonly locale: string }; readonly services: DeviceServices };
+  readonly _items: readonly ProShort[];
+  readonly _players: ReadonlyMap<number, PlatformVideoPlayer>;
+  readonly _playWish: Map<number, boolean>;
+  _liked: Set<string>;
+  readonly _likesUser: string;
+  readonly _likePending: Set<string>;
+  _speed: number;
+  readonly _lang: string;
+  readonly _mounted: boolean;
+  itemAt(index: number): ProShort | undefined;
+  _isReady(index: number): boolean;
+  _applyPlayback(): void;
+  notifyListeners(): void;
+}
+
+// Play, pause and seek --------------------------------------------------------------------------
+
+/** Flips play for a ready player: the wish sticks until the reader leaves the page. None when nothing was done. */
+export function togglePlay(feed: FeedActionsHost, index: number): boolean | undefined {
+  const player = feed._players.get(index);
+  if (player === undefined || !feed._isReady(index)) return undefined;
+  const wish = !player.state.playing;
+  feed._playWish.set(index, wish);
+  feed._applyPlayback();
+  return wish;
+}
+
+/** Moves a ready player by `deltaMs`, never before the start nor past a known end. */
+export function seekBy(feed: FeedActionsHost, index: number, deltaMs: number): void {
+  const player = feed._players.get(index);
+  if (player === undefined || !feed._isReady(index)) return;
+  player.seekTo(seekTarget(player.state.positionMs, player.state.durationMs, deltaMs));
+}
+
+/** One speed for every short; adverts keep theirs, later players take it when ready. */
+export function setSpeed(feed: FeedActionsHost, speed: number): void {
+  feed._speed = speed;
+  feed.notifyListeners();
+  for (const [index, player] of feed._players) {
+    if (feed._isReady(index) && feed.itemAt(index)?.shortAd === undefined) player.setSpeed(speed);
+  }
+}
+
+// Like marks ---------------------------------------------------------------------------------------
+
+export function likeKey(id: number): string {
+  return `short:${id}`;
+}
+
+/** Where a reader's marks are kept; the empty id is the guest. */
+export function likedKeyFor(readerId: string): string {
+  return readerId === '' ? 'shorts_pro_liked' : `shorts_pro_liked_u${readerId}`;
+}
+
+/** The running or finished read of the stored marks, per feed, for the reader it was made for. */
+const reads = new WeakMap<FeedActionsHost, { user: string; done: Promise<boolean> }>();
+
+/**
+ * Reads the bound reader's stored marks and puts them first, before the ones made meanwhile.
+ * Answers whether the marks of that reader are now merged (false on a storage failure or when
+ * another reader was bound meanwhile).
+ */
+export function loadLiked(feed: FeedActionsHost): Promise<boolean> {
+  const user = feed._likesUser;
+  const done = feed.shared.services.preferences.getStringList(likedKeyFor(user)).then(
+    (stored) => {
+      if (!feed._mounted || feed._likesUser !== user) return false;
+      const merged = new Set(stored ?? []);
+      for (const key of feed._liked) merged.add(key);
+      feed._liked = merged;
+      feed.notifyListeners();
+      return true;
+    },
+    () => false,
+  );
+  reads.set(feed, { user, done });
+  return done;
+}
+
+/**
+ * Writes the bound reader's marks, the last thousand. The first save waits for the stored marks:
+ * writing before they are read would put the few made since the start over the reader's list.
+ */
+export async function saveLiked(feed: FeedActionsHost): Promise<void> {
+  const user = feed._likesUser;
+  let read = reads.get(feed);
+  if (read === undefined || read.user !== user) {
+    loadLiked(feed);
+    read = reads.get(feed);
+  }
+  let merged = await read!.done;
+  if (!merged && feed._likesUser === user && feed._mounted) {
+    // The first read failed: try once more rather than write over marks we could not see.
+    merged = await loadLiked(feed);
+  }
+  if (!merged || feed._likesUser !== user) return;
+  const keys = [...feed._liked];
+  try {
+    await feed.shared.services.preferences.setStringList(likedKeyFor(user), keys.slice(Math.max(0, keys.length - LIKED_LIMIT)));
+  } catch {
+    // Marks are a convenience; a full or broken store loses them quietly.
+  }
+}
+
+export function isLiked(feed: FeedActionsHost, short: ProShort): boolean {
+  return short.id !== undefined && feed._liked.has(likeKey(short.id));
+}
+
+/** Likes or unlikes at once, asks the site, and puts the mark and count back when it refuses. */
+export async function setLike(feed: FeedActionsHost, short: ProShort, liked: boolean): Promise<void> {
+  const id = short.id;
+  if (id === undefined) return;
+  const key = likeKey(id);
+  if (isLiked(feed, short) === liked || feed._likePending.has(key)) return;
+  const lang = feed.shared.app.locale;
+  const before = short.likes;
+  feed._likePending.add(key);
+  if (liked) feed._liked.add(key);
+  else feed._liked.delete(key);
+  short.likes = Math.max(0, before + (liked ? 1 : -1));
+  feed.notifyListeners();
+  void saveLiked(feed);
+  try {
+    const likes = await DiscoverApi.likeShort(feed.shared.app.api, lang, id, liked);
+    if (feed._mounted) {
+      short.likes = likes;
+      feed.notifyListeners();
+    }
+  } catch (error) {
+    if (feed._mounted) {
+      if (liked) feed._liked.delete(key);
+      else feed._liked.add(key);
+      short.likes = before;
+      feed.notifyListeners();
+      void saveLiked(feed);
+      showSnack(describeError(error, lang), { error: true });
+    }
+  } finally {
+    if (feed._mounted) {
+      feed._likePending.delete(key);
+      feed.notifyListeners();
+    }
+  }
+}
+
+// Sharing -------------------------------------------------------------------------------------------
+
+/** The short's link, made absolute on the site. */
+export function shortLink(short: ProShort): string | undefined {
+  return resolveMediaUrl(short.url);
+}
+
+/** The share sheet with the title and link; a share that may have happened is counted by the site. */
+export async function shareShort(feed: FeedActionsHost, short: ProShort, origin?: ShareAnchor): Promise<void> {
+  const id = short.id;
+  const link = shortLink(short);
+  if (id === undefined || link === undefined) return;
+  const lang = feed.shared.app.locale;
+  const title = short.title;
+  let outcome;
+  try {
+    outcome = await feed.shared.services.textShare.share({ text: title === '' ? link : `${title}\n${link}`, subject: title === '' ? undefined : title }, origin);
+  } catch (error) {
+    if (feed._mounted) showSnack(describeError(error, lang), { error: true });
+    return;
+  }
+  if (outcome === 'dismissed') return;
+  try {
+    const shares = await DiscoverApi.shareShort(feed.shared.app.api, lang, id);
+    if (feed._mounted) {
+      short.shares = shares;
+      feed.notifyListeners();
+    }
+  } catch {
+    // The count is the site's business; the reader's share went through.
+  }
+}
+
+/** Puts the short's link on the clipboard and says so. */
+export async function copyLink(feed: FeedActionsHost, link: string): Promise<void> {
+  try {
+    await feed.shared.services.clipboard.copy(link);
+  } catch {
+    return;
+  }
+  if (feed._mounted) showSnack(tr(feed._lang, 'shorts_link_copied'), { icon: 'link' });
+}
+
+// Adverts and links ---------------------------------------------------------------------------------
+
+/** Impressions reported in this run: language, position and advert. */
+const countedAds = new Set<string>();
+
+/** Reports the advert at an index once per language, position and advert for the whole run. */
+export function countAd(feed: FeedActionsHost, index: number): void {
+  const ad = feed.itemAt(index)?.shortAd;
+  if (ad === undefined || ad.impressionUrl === undefined) return;
+  const key = `${feed._lang}:${index}:${ad.id}`;
+  if (countedAds.has(key)) return;
+  countedAds.add(key);
+  void DiscoverApi.shortAdImpression(feed.shared.app.api, ad.impressionUrl);
+}
+
+/** Opens a link in another application, or says it could not. */
+export async function openOutside(feed: FeedActionsHost, link: string | undefined): Promise<void> {
+  const target = outsideLink(link);
+  let opened = false;
+  if (target !== undefined) {
+    try {
+      opened = await openExternal(target, feed.shared.services.urlLauncher);
+    } catch {
+      opened = false;
+    }
+  }
+  if (!opened && feed._mounted) showSnack(tr(feed._lang, 'shorts_open_failed'), { error: true });
+}
+
+/** A count in the feed's language, compact. */
+export function feedCount(feed: Pick<FeedActionsHost, '_lang'>, n: number): string {
+  return compactCount(n, feed._lang);
+}

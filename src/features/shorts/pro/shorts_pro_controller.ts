@@ -1,0 +1,429 @@
+// The paged short-video feed's state, one per shown feed: the items loaded so far, the paging
+// through the site's offsets, a window of video players around the current page and the rule that
+// decides which one plays. The screen feeds it what it sees on every build; the page views read it
+// and call its actions.
+import { resolveMediaUrl } from '../../../api/api_client';
+import type { PlatformVideoPlayer } from '../../../platform/video';
+import type { SharedObjects } from '../../../state/providers';
+import { AuthStatus } from '../../../state/auth_state';
+import { ChangeNotifier } from '../../../state/change_notifier';
+import type { ForegroundState } from '../../../platform/lifecycle';
+import { DiscoverApi } from '../../discover';
+import { loadEntitlements } from '../../membership';
+import type { ProShort } from './shorts_pro_models';
+import type { ShareAnchor } from '../../../platform/share';
+import { countAd, feedCount, isLiked, loadLiked, openOutside, seekBy, setLike, setSpeed, shareShort, togglePlay } from './shorts_pro_actions';
+
+/** Players further than this from the current page are dropped. */
+export const PLAYER_REACH = 2;
+/** More is asked for once this few items are left at or after the current page. */
+export const LOAD_AHEAD = 3;
+
+/** Runs `work` after the next frame, once the views that drew a player are gone. */
+export function afterFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+  else setTimeout(work, 0);
+}
+
+/** What the feed takes from the shared objects. */
+export type ShortsProShared = Pick<SharedObjects, 'app' | 'auth' | 'settings' | 'services'>;
+
+export interface ShortsProOptions {
+  /** Defaults to the next animation frame. */
+  afterFrame?: (work: () => void) => void;
+  /** Defaults to `queueMicrotask`: right after the current event, before the next frame. */
+  queue?: (work: () => void) => void;
+}
+
+/** What the screen hands the feed on every build. */
+export interface ShortsProBuild {
+  readonly lang: string;
+  /** The signed-in reader's id, or none for a guest (or while the profile is not known). */
+  readonly readerId: string | undefined;
+  /** The reader's effective short-video autoplay. */
+  readonly autoplay: boolean;
+}
+
+/** What a page view of the pager gets; `index` equals the number of items on the last page. */
+export interface ProPageProps {
+  readonly controller: ShortsProController;
+  readonly index: number;
+  readonly width: number;
+  readonly height: number;
+  /** The screen can go back: its back button stands at the top start corner. */
+  readonly canGoBack: boolean;
+}
+
+/** Whether the application counts as in front for playback. */
+export function inForeground(state: ForegroundState): boolean {
+  return state === undefined || state === 'active' || state === 'inactive';
+}
+
+export class ShortsProController extends ChangeNotifier {
+  // Items and players --------------------------------------------------------------------------
+  _items: ProShort[] = [];
+  /** The live players by item index; a player is stored at its creation. */
+  readonly _players = new Map<number, PlatformVideoPlayer>();
+  /** Players whose initialisation succeeded. */
+  readonly _ready = new Set<number>();
+  /** Players whose initialisation failed. */
+  readonly _failed = new Set<number>();
+  /** The reader's own play or pause choice per item, until the reader leaves its page. */
+  readonly _playWish = new Map<number, boolean>();
+
+  // Like marks and their reader ------------------------------------------------------------------
+  /** Like keys of the bound reader, oldest first (a Set keeps its insertion order). */
+  _liked = new Set<string>();
+  /** The reader the marks belong to; the empty text for a guest. */
+  _likesUser = '';
+  _likesBound = false;
+  /** Like keys with a request running. */
+  readonly _likePending = new Set<string>();
+
+  // Loading ------------------------------------------------------------------------------------------
+  /** The language and reader the feed was last loaded for, "lang|id". */
+  _bindKey: string | undefined = undefined;
+  /** Raised by every reset; answers for an older generation are dropped. */
+  _generation = 0;
+  /** None: the feed has ended. */
+  _nextOffset: number | undefined = 0;
+  _loading = false;
+  /** The site refused the paged feed: the classic feed takes the screen. */
+  _notPro = false;
+  _adFree = false;
+  _adFreeChecked = false;
+  /** The last page request's failure. */
+  _error: unknown = undefined;
+  /** The page on screen; equal to the number of items on the last page. */
+  _current = 0;
+
+  // Playback -------------------------------------------------------------------------------------
+  _autoplay: boolean | undefined = undefined;
+  _showTitle = true;
+  _showDescription = true;
+  _muted = false;
+  _speed = 1;
+  /** The host lets this feed animate (its tab in front, no page over it). */
+  _animationsOn = true;
+  _foreground = true;
+  _playbackQueued = false;
+  /** The reader's language, taken at every build; the pages use it for texts and requests. */
+  _lang = 'en';
+  /** The feed is still shown; work that ends after it has gone changes nothing. */
+  _mounted = true;
+
+  private readonly _afterFrame: (work: () => void) => void;
+  private readonly _queue: (work: () => void) => void;
+  private readonly _lifecycleOff: () => void;
+
+  constructor(
+    readonly shared: ShortsProShared,
+    options: ShortsProOptions = {},
+  ) {
+    super();
+    this._afterFrame = options.afterFrame ?? afterFrame;
+    this._queue = options.queue ?? ((work) => queueMicrotask(work));
+    const lifecycle = shared.services.lifecycle;
+    this._foreground = inForeground(lifecycle.state);
+    this._lifecycleOff = lifecycle.onChange((state) => {
+      this._foreground = inForeground(state);
+      this._schedulePlayback();
+    });
+  }
+
+  /** The feed's items, or none for an index outside them. */
+  itemAt(index: number): ProShort | undefined {
+    return index >= 0 && index < this._items.length ? this._items[index] : undefined;
+  }
+
+  // Build ----------------------------------------------------------------------------------------
+
+  /** Takes what the screen shows now: a new language or reader resets the feed after this frame. */
+  _build({ lang, readerId, autoplay }: ShortsProBuild): void {
+    if (!this._mounted) return;
+    this._lang = lang;
+    const key = `${lang}|${readerId ?? ''}`;
+    if (key !== this._bindKey) {
+      this._bindKey = key;
+      this._bindLikes(readerId ?? '');
+      this._afterFrame(() => {
+        if (this._mounted) this._reset();
+      });
+    }
+    if (autoplay !== this._autoplay) {
+      if (this._autoplay !== undefined) this._playWish.clear();
+      this._autoplay = autoplay;
+    }
+    this._schedulePlayback();
+  }
+
+  /** The host's animation switch for this feed's place; a missing switch counts as on. */
+  _setAnimationsOn(on: boolean | undefined): void {
+    const next = on ?? true;
+    if (next === this._animationsOn) return;
+    this._animationsOn = next;
+    this.notifyListeners();
+    this._syncPlayers();
+  }
+
+  /** The feed leaves the screen: every player goes once its views are gone. */
+  dispose(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this._lifecycleOff();
+    const players = [...this._players.values()];
+    this._players.clear();
+    this._ready.clear();
+    this._failed.clear();
+    this._afterFrame(() => players.forEach((p) => p.release()));
+  }
+
+  // Loading --------------------------------------------------------------------------------------
+
+  _reset(): void {
+    this._generation++;
+    const players = [...this._players.values()];
+    this._players.clear();
+    this._afterFrame(() => players.forEach((p) => p.release()));
+    this._items = [];
+    this._ready.clear();
+    this._failed.clear();
+    this._playWish.clear();
+    this._nextOffset = 0;
+    this._error = undefined;
+    this._loading = false;
+    this._notPro = false;
+    this._adFreeChecked = false;
+    this._adFree = false;
+    this._current = 0;
+    this.notifyListeners();
+    void this._loadMore();
+  }
+
+  /** The next page; also the retry of the error views. */
+  async _loadMore(): Promise<void> {
+    if (this._loading || this._nextOffset === undefined || this._notPro || !this._mounted) return;
+    const generation = this._generation;
+    const offset = this._nextOffset;
+    const adFree = this._adFreeChecked ? undefined : this._checkAdFree();
+    this._loading = true;
+    this._error = undefined;
+    this.notifyListeners();
+    try {
+      const page = await DiscoverApi.shortsPro(this.shared.app.api, this._lang, offset);
+      if (adFree !== undefined) await adFree;
+      if (!this._mounted || generation !== this._generation) return;
+      if (!page.pro) {
+        // Refused on a later page the feed just ends; on the first it hands over to the classic feed.
+        if (this._items.length > 0) this._nextOffset = undefined;
+        else this._notPro = true;
+      } else {
+        this._showTitle = page.showTitle;
+        this._showDescription = page.showDescription;
+        const items = this._adFree ? page.items.filter((item) => item.shortAd === undefined) : page.items;
+        this._items = [...this._items, ...items];
+        // A next offset that does not move on would ask for the same page for ever.
+        this._nextOffset = page.nextOffset !== undefined && page.nextOffset > offset ? page.nextOffset : undefined;
+      }
+    } catch (error) {
+      if (this._mounted && generation === this._generation) this._error = error;
+    } finally {
+      if (generation === this._generation) this._loading = false;
+    }
+    if (generation !== this._generation || !this._mounted) return;
+    this.notifyListeners();
+    this._syncPlayers();
+    if (this._error === undefined && this._nextOffset !== undefined && this._items.length - this._current <= LOAD_AHEAD) {
+      void this._loadMore();
+    }
+  }
+
+  /** Once per generation; any failure counts as not ad-free. */
+  private async _checkAdFree(): Promise<void> {
+    this._adFreeChecked = true;
+    const generation = this._generation;
+    const { app, auth } = this.shared;
+    let adFree = false;
+    if (auth.status === AuthStatus.signedIn) {
+      try {
+        adFree = (await loadEntitlements(app.api, auth.user?.id, app.cache)).ent.adFree;
+      } catch {
+        adFree = false;
+      }
+    }
+    if (generation === this._generation) this._adFree = adFree;
+  }
+
+  // Pages and players ----------------------------------------------------------------------------
+
+  /** The pager settled on another page. */
+  _onPage(page: number): void {
+    if (!this._mounted || page === this._current) return;
+    this._current = page;
+    this._playWish.delete(page);
+    this.notifyListeners();
+    this._syncPlayers();
+    if (this._nextOffset !== undefined && this._items.length - page <= LOAD_AHEAD) void this._loadMore();
+  }
+
+  /** Drops the players out of reach and, while animating, makes those of the current page and its neighbours. */
+  _syncPlayers(): void {
+    if (!this._mounted) return;
+    let changed = false;
+    for (const index of [...this._players.keys()]) {
+      if (Math.abs(index - this._current) > PLAYER_REACH) {
+        this._drop(index);
+        changed = true;
+      }
+    }
+    if (this._animationsOn) {
+      for (const index of [this._current, this._current + 1, this._current - 1]) {
+        if (this._ensurePlayer(index)) changed = true;
+      }
+    }
+    // New players must reach their views at once: in the browser they load only once mounted.
+    if (changed) this.notifyListeners();
+    this._schedulePlayback();
+  }
+
+  /** Takes a player out of the window; it is released once the frame that last drew it is gone. */
+  private _drop(index: number): void {
+    const player = this._players.get(index);
+    this._players.delete(index);
+    this._ready.delete(index);
+    this._failed.delete(index);
+    if (player !== undefined) this._afterFrame(() => player.release());
+  }
+
+  /** Makes the player of an item with a playable address; answers whether one was made. */
+  private _ensurePlayer(index: number): boolean {
+    const item = this.itemAt(index);
+    if (item === undefined || this._players.has(index) || this._failed.has(index)) return false;
+    const url = resolveMediaUrl(item.videoUrl);
+    if (url === undefined) return false;
+    const player = this.shared.services.videoPlayer(url);
+    this._players.set(index, player);
+    player.setLooping(true);
+    const mine = () => this._mounted && this._players.get(index) === player;
+    player.initialize().then(
+      () => {
+        if (!mine()) return;
+        const ad = item.shortAd !== undefined;
+        player.setVolume(ad || this._muted ? 0 : 1);
+        if (!ad) player.setSpeed(this._speed);
+        this._ready.add(index);
+        this.notifyListeners();
+        this._schedulePlayback();
+      },
+      () => {
+        if (!mine()) return;
+        this._failed.add(index);
+        this.notifyListeners();
+      },
+    );
+    return true;
+  }
+
+  _isReady(index: number): boolean {
+    const player = this._players.get(index);
+    return this._ready.has(index) && player !== undefined && player.state.error === undefined;
+  }
+
+  // Playback ---------------------------------------------------------------------------------------
+
+  /** One pass right after the current event, however many ask for it. */
+  _schedulePlayback(): void {
+    if (this._playbackQueued) return;
+    this._playbackQueued = true;
+    this._queue(() => {
+      this._playbackQueued = false;
+      if (this._mounted) this._applyPlayback();
+    });
+  }
+
+  /** Plays the current page when it wants to and playing is allowed; pauses and rewinds the others. */
+  _applyPlayback(): void {
+    if (!this._mounted) return;
+    const allowed = this._animationsOn && this._foreground;
+    for (const [index, player] of this._players) {
+      if (!this._ready.has(index) || index >= this._items.length) continue;
+      const should = allowed && index === this._current && this._wantsPlay(index);
+      const playing = player.state.playing;
+      if (should && !playing) player.play();
+      else if (!should && playing) player.pause();
+      if (!should && index !== this._current && player.state.positionMs > 0) player.seekTo(0);
+    }
+    if (allowed) this._countAd(this._current);
+  }
+
+  /** The reader's wish, else autoplay for a short; video adverts always play (silent). */
+  _wantsPlay(index: number): boolean {
+    const wish = this._playWish.get(index);
+    if (wish !== undefined) return wish;
+    const item = this.itemAt(index);
+    if (item !== undefined && item.shortAd === undefined && this._autoplay !== undefined) return this._autoplay;
+    return true;
+  }
+
+  // Reader actions of the pages ----------------------------------------------------------------------
+
+  /** Sound for every short; adverts stay silent either way. */
+  _toggleMute(): void {
+    this._muted = !this._muted;
+    this.notifyListeners();
+    for (const [index, player] of this._players) {
+      const item = this.itemAt(index);
+      if (this._isReady(index) && item !== undefined && item.shortAd === undefined) player.setVolume(this._muted ? 0 : 1);
+    }
+  }
+
+  /** Binds the like marks to a reader (the empty text for a guest). */
+  _bindLikes(readerId: string): void {
+    if (this._likesBound && readerId === this._likesUser) return;
+    this._likesBound = true;
+    this._likesUser = readerId;
+    this._liked = new Set();
+    this._likePending.clear();
+    void loadLiked(this);
+  }
+
+  /** Counts the impression of the advert at an index, at most once per language, position and advert. */
+  _countAd(index: number): void {
+    countAd(this, index);
+  }
+
+  // Page actions: likes, shares, speed, play and seek, links (shorts_pro_actions.ts) --------------
+
+  _isLiked(short: ProShort): boolean {
+    return isLiked(this, short);
+  }
+
+  _setLike(short: ProShort, liked: boolean): Promise<void> {
+    return setLike(this, short, liked);
+  }
+
+  _share(short: ProShort, origin?: ShareAnchor): Promise<void> {
+    return shareShort(this, short, origin);
+  }
+
+  _setSpeed(speed: number): void {
+    setSpeed(this, speed);
+  }
+
+  /** Whether the short now should play; none when its player is not ready. */
+  _togglePlay(index: number): boolean | undefined {
+    return togglePlay(this, index);
+  }
+
+  _seekBy(index: number, deltaMs: number): void {
+    seekBy(this, index, deltaMs);
+  }
+
+  _openExternal(link: string | undefined): Promise<void> {
+    return openOutside(this, link);
+  }
+
+  _count(n: number): string {
+    return feedCount(this, n);
+  }
+}

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+
+import { AppConfig } from '../../../models/models';
+import { MemoryVideoPlayer } from '../../../platform/video';
+import { tr } from '../../../strings';
+import { FakeFetch, type FakeReply } from '../../../testing/fake_fetch';
+import { makeWorld, renderApp } from '../../../testing/render';
+import { PageInFrontContext } from '../../../widgets/page_focus';
+import { trDiscover } from '../../discover';
+import { ShortsScreen } from '../shorts_screen';
+
+async function flush() {
+  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
+}
+
+/** Lets the work queued "after a frame" run. */
+async function nextFrame() {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 40)));
+  await flush();
+}
+
+const HEIGHT = 800;
+const LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: HEIGHT } } };
+const video = (id: number) => ({ id, kind: 'video', title: `Short ${id}`, video: `https://cdn.example/${id}.webm`, poster: `https://cdn.example/${id}.png` });
+const PAGE = { json: { meta: { pro: true, next_offset: null }, data: [video(1), video(2)] } };
+const CLASSIC = { json: { data: [{ slug: 'c1', title: 'Classic one', image: 'https://cdn.example/c.png' }] } };
+
+function proWorld(pro: FakeReply | ((url: string) => FakeReply)) {
+  const made: MemoryVideoPlayer[] = [];
+  const fake = new FakeFetch().on('/en/shorts', (request) => {
+    if (!request.url.includes('offset=')) return CLASSIC;
+    return typeof pro === 'function' ? pro(request.url) : pro;
+  });
+  const world = makeWorld(fake, {
+    videoPlayer: (url) => {
+      const player = new MemoryVideoPlayer(url);
+      made.push(player);
+      return player;
+    },
+  });
+  world.app.config = AppConfig.fromJson({ remote: { shorts_pro: true } });
+  return { world, made };
+}
+
+async function open(world: ReturnType<typeof proWorld>['world'], ui = <ShortsScreen />) {
+  renderApp(ui, { world });
+  await flush();
+  await nextFrame();
+  const frame = screen.queryByTestId('shorts-pro-frame');
+  if (frame) {
+    fireEvent(frame, 'layout', LAYOUT);
+    await flush();
+    const pager = screen.getByTestId('shorts-pro-pager');
+    fireEvent(pager, 'layout', LAYOUT);
+    fireEvent(pager, 'contentSizeChange', 400, HEIGHT * 3);
+    await flush();
+  }
+}
+
+describe('the paged feed in its place', () => {
+  test('with "shorts_pro" on the tab shows the pager and plays the first video once ready', async () => {
+    const { world, made } = proWorld(PAGE);
+    await open(world);
+    expect(screen.getByTestId('shorts-paged')).toBeTruthy();
+    expect(world.fake.paths).toEqual(['/en/shorts?offset=0&limit=8']);
+    expect(screen.getByTestId('shorts-pro-pager')).toBeTruthy();
+    expect(made.map((p) => p.url)).toEqual(['https://cdn.example/1.webm', 'https://cdn.example/2.webm']);
+    act(() => made[0].ready());
+    await flush();
+    expect(made[0].state.playing).toBe(true);
+    expect(made[1].state.playing).toBe(false);
+  });
+
+  test('the site refusing the paged feed brings the classic one into its place', async () => {
+    const { world } = proWorld({ json: { meta: { pro: false } } });
+    await open(world);
+    await flush();
+    expect(screen.getByTestId('shorts-classic')).toBeTruthy();
+    expect(screen.getByTestId('shorts-frame')).toBeTruthy();
+    expect(world.fake.paths).toEqual(['/en/shorts?offset=0&limit=8', '/en/shorts']);
+  });
+
+  test('nothing at all says so; a failure offers the retry, which asks again', async () => {
+    const empty = proWorld({ json: { meta: { pro: true }, data: [] } });
+    await open(empty.world);
+    expect(screen.getByText(trDiscover('en', 'none'))).toBeTruthy();
+    screen.unmount();
+
+    let fail = true;
+    const failing = proWorld(() => (fail ? 'offline' : PAGE));
+    await open(failing.world);
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('error-retry'));
+    await flush();
+    expect(screen.getByTestId('shorts-pro-frame')).toBeTruthy();
+  });
+
+  test('the top buttons mute every short and flip autoplay', async () => {
+    const { world, made } = proWorld(PAGE);
+    await open(world);
+    act(() => made[0].ready());
+    await flush();
+    const mute = screen.getByTestId('shorts-mute');
+    expect(mute.props.accessibilityLabel).toBe(tr('en', 'shorts_mute'));
+    fireEvent.press(mute);
+    await flush();
+    expect(made[0].volume).toBe(0);
+    expect(screen.getByTestId('shorts-mute').props.accessibilityLabel).toBe(tr('en', 'shorts_unmute'));
+    fireEvent.press(screen.getByTestId('shorts-autoplay'));
+    await flush();
+    expect(world.settings.shortsAutoplayChoice).toBe(false);
+    expect(made[0].state.playing).toBe(false);
+  });
+
+  test('leaving the screen releases every player', async () => {
+    const { world, made } = proWorld(PAGE);
+    await open(world);
+    screen.unmount();
+    await nextFrame();
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.filter((p) => !p.isReleased)).toEqual([]);
+  });
+
+  test('behind another tab it loads nothing; shown, it plays; behind again it pauses, and plays on its return', async () => {
+    const { world, made } = proWorld({ json: { meta: { pro: true, next_offset: null }, data: [video(1), video(2), video(3), video(4)] } });
+    const front = { value: false, listeners: new Set<() => void>() };
+    const setFront = (value: boolean) => {
+      front.value = value;
+      front.listeners.forEach((listener) => listener());
+    };
+    const subscribe = (listener: () => void) => {
+      front.listeners.add(listener);
+      return () => front.listeners.delete(listener);
+    };
+    function Tab() {
+      const inFront = useSyncExternalStore(subscribe, () => front.value);
+      return (
+        <PageInFrontContext.Provider value={inFront}>
+          <ShortsScreen />
+        </PageInFrontContext.Provider>
+      );
+    }
+    await open(world, <Tab />);
+    expect(world.fake.paths).toEqual([]);
+    act(() => setFront(true));
+    await flush();
+    await nextFrame();
+    expect(world.fake.paths).toEqual(['/en/shorts?offset=0&limit=8']);
+    act(() => made[0].ready());
+    await flush();
+    expect(made[0].state.playing).toBe(true);
+    act(() => setFront(false));
+    await flush();
+    expect(made[0].state.playing).toBe(false);
+    act(() => setFront(true));
+    await flush();
+    expect(made[0].state.playing).toBe(true);
+    expect(world.fake.paths).toHaveLength(1);
+  });
+});

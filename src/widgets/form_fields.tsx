@@ -1,0 +1,125 @@
+// What every form is made of: an outlined field with its message under it (and a counter
+// when its length is capped), and the filled button that sends, kept out of a second press.
+import type { ComponentProps } from 'react';
+import { View, StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+
+import { useQm } from '../theme/qm_context';
+
+const LINE_HEIGHT = 22;
+const MULTILINE_PADDING = 24;
+const SPINNER_SIZE = 18;
+
+export interface FormTextFieldProps {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown under the field. */
+  error?: string;
+  disabled?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  inputMode?: TextInputProps['inputMode'];
+  secureTextEntry?: boolean;
+  autoFocus?: boolean;
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Visible lines of a multi-line field: at least the first, at most the second. */
+  lines?: readonly [min: number, max: number];
+  /** A cap on the length, with a counter under the field. */
+  maxLength?: number;
+  /** The box around the field and its messages. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function FormTextField(props: FormTextFieldProps) {
+  const { testID, label, value, onChangeText, error, disabled, lines, maxLength, style } = props;
+  const { keyboardType, autoComplete, autoCapitalize, inputMode, secureTextEntry, autoFocus, onSubmitEditing, returnKeyType } = props;
+  const qm = useQm();
+  const input = qm.controls.input;
+  const multiline = lines !== undefined;
+  const height = multiline ? { minHeight: lines[0] * LINE_HEIGHT + MULTILINE_PADDING, maxHeight: lines[1] * LINE_HEIGHT + MULTILINE_PADDING } : null;
+  return (
+    <View style={style}>
+      <TextInput
+        testID={testID}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== undefined}
+        disabled={disabled}
+        autoFocus={autoFocus}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        autoCapitalize={autoCapitalize}
+        inputMode={inputMode}
+        secureTextEntry={secureTextEntry}
+        multiline={multiline}
+        numberOfLines={multiline ? lines[0] : undefined}
+        maxLength={maxLength}
+        outlineColor={input.outlineColor}
+        activeOutlineColor={input.focusedOutlineColor}
+        outlineStyle={{ borderRadius: input.borderRadius }}
+        style={[{ backgroundColor: input.backgroundColor }, height]}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
+      {maxLength !== undefined ? (
+        <HelperText type="info" visible testID={`${testID}-count`} style={styles.count}>
+          {`${value.length}/${maxLength}`}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export interface FormButtonProps {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  /** Shown (and announced) in place of the label while busy. */
+  busyLabel?: string;
+  /** A small spinner in place of the label while busy; by default when there is no busy label. */
+  spinner?: boolean;
+  icon?: ComponentProps<typeof Button>['icon'];
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The form's full-width filled button, disabled while busy. */
+export function FormButton({ testID, label, onPress, busy, busyLabel, spinner = busyLabel === undefined, icon, style }: FormButtonProps) {
+  const qm = useQm();
+  const filled = qm.controls.filledButton;
+  const spinning = busy && spinner;
+  const shown = !busy ? label : spinning ? '' : (busyLabel ?? label);
+  return (
+    <Button
+      testID={testID}
+      mode="contained"
+      disabled={busy}
+      onPress={onPress}
+      accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
+      buttonColor={filled.backgroundColor}
+      textColor={filled.textColor}
+      style={[filled.style, style]}
+      labelStyle={filled.labelStyle}
+      icon={spinning ? ({ color }) => <ActivityIndicator testID={`${testID}-busy`} size={SPINNER_SIZE} color={color} /> : icon}
+    >
+      {shown}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  // At the end side in either direction.
+  count: { alignSelf: 'flex-end' },
+});
