@@ -63,7 +63,7 @@ function seededThread() {
   const deeper = make(['Anna Berg', 'Thank you, good to know.', '40 minutes ago', 1], second.id);
   comments.push(answer, second, deeper);
   // The second comment has one reply.
-  comments.push(make(['Sara Holm', 'Fares, mostly; the budget piece has the numbers.', '2 hours ago', 3], comments[1].id));
+  comments.push(make(['Sara Holm', 'Fares, mostly; the budget story has the numbers.', '2 hours ago', 3], comments[1].id));
   return comments;
 }
 
