@@ -37,9 +37,13 @@ export async function run() {
     const page = await context.newPage();
     await page.addInitScript(() => {
       window.__longest = 0;
+      window.__long = [];
       window.__made = 0;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+        for (const entry of list.getEntries()) {
+          window.__longest = Math.max(window.__longest, entry.duration);
+          window.__long.push(Math.round(entry.duration));
+        }
       }).observe({ type: 'longtask', buffered: true });
       // Every <video> element the page gains, however deep.
       new MutationObserver((records) => {
@@ -61,7 +65,10 @@ export async function run() {
     const cdp = await context.newCDPSession(page);
     const box = await pager.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(() => (window.__longest = 0));
+    await page.evaluate(() => {
+      window.__longest = 0;
+      window.__long = [];
+    });
 
     let mostLive = 0;
     let mostMade = 0;
@@ -85,7 +92,7 @@ export async function run() {
       reached = Math.round((await pager.evaluate((el) => el.scrollTop)) / box.height);
       if (i === EARLY) heapEarly = await heapAfterGc(cdp);
     }
-    const longest = await page.evaluate(() => window.__longest);
+    const [longest, longTasks] = await page.evaluate(() => [window.__longest, window.__long]);
     const heapLate = await heapAfterGc(cdp);
     await context.close();
     return {
@@ -95,6 +102,7 @@ export async function run() {
       // The browser reports only tasks over 50 ms: none means every task stayed under the goal.
       longest_swipe_task_ms: longest > 0 ? round(longest) : 'under 50',
       longest_swipe_task_goal_ms: 50,
+      tasks_over_50_ms: longTasks.length,
       most_live_players: mostLive,
       most_live_players_goal: 5,
       most_players_made_per_page: mostMade,

@@ -1,5 +1,6 @@
 // An advert's page in the paged feed: its picture or silent looping video under the shade, its
 // label at the top, and its headline and call to action at the bottom. No rail, taps or seek bar.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import { tr } from '../../../strings';
 import { useQm } from '../../../theme/qm_context';
 import { control, decorativeIcon } from '../../../widgets/a11y';
 import type { ProPageProps } from './shorts_pro_controller';
-import { Poster, Shade, VideoFill } from './page_media';
+import { Poster, Shade, usePageOfFeed, VideoFill } from './page_media';
 
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
@@ -16,7 +17,8 @@ const CHIP = '#000000A6';
 /** Room for the round back button the frame draws in the top start corner. */
 const BACK_ROOM = 56;
 
-export function AdPage({ controller, index, width, height, canGoBack }: ProPageProps) {
+export const AdPage = memo(function AdPage({ controller, index, width, height, canGoBack }: ProPageProps) {
+  usePageOfFeed(controller, index);
   const qm = useQm();
   const insets = useSafeAreaInsets();
   const item = controller.itemAt(index);
@@ -51,7 +53,7 @@ export function AdPage({ controller, index, width, height, canGoBack }: ProPageP
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', backgroundColor: BLACK },

@@ -1,14 +1,16 @@
 // The page after the last item: the failure of the last page request with retry, a spinner while
 // more may come, or the word that the feed is over.
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../../../strings';
 import { describeError, EmptyView, ErrorView, LoadingView } from '../../../widgets/common';
 import { trDiscover } from '../../discover';
+import { usePageOfFeed } from './page_media';
 import type { ProPageProps } from './shorts_pro_controller';
 
-export function FeedEnd({ controller, width, height }: ProPageProps) {
+export const FeedEnd = memo(function FeedEnd({ controller, width, height }: ProPageProps) {
+  usePageOfFeed(controller, controller._items.length);
   const lang = controller._lang;
   let body: ReactElement;
   if (controller._error !== undefined) {
@@ -23,7 +25,7 @@ export function FeedEnd({ controller, width, height }: ProPageProps) {
       {body}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#000000' },

@@ -1,13 +1,15 @@
 // What every page of the paged feed draws under its controls: the poster, the video over it once
 // it can be drawn, and the shade.
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VideoSurface, type PlatformVideoPlayer } from '../../../platform/video';
 import { hidden } from '../../../widgets/a11y';
+import { sameItems, useNotifierSelect } from '../../../state/use_notifier';
 import { NetImage } from '../../../widgets/common';
 import { usePlayerState } from './seek_bar';
+import type { ShortsProController } from './shorts_pro_controller';
 
 const BLACK = '#000000';
 const POSTER_RATIO = 9 / 16;
@@ -42,6 +44,38 @@ export function VideoFill({ player, fallback, testID }: { player: PlatformVideoP
 /** The shade that keeps white text readable over any picture; it takes no taps. */
 export function Shade() {
   return <LinearGradient colors={SHADE_COLORS} locations={SHADE_STOPS} style={StyleSheet.absoluteFill} pointerEvents="none" {...hidden()} />;
+}
+
+/**
+ * Re-renders a page only when what it shows of the feed changes, not on every change of the feed:
+ * the pager redraws its rows on each one, and the pages are kept out of that.
+ */
+export function usePageOfFeed(controller: ShortsProController, index: number): void {
+  const select = useCallback(
+    (c: ShortsProController): readonly unknown[] => {
+      const item = c.itemAt(index);
+      return [
+        c._lang,
+        item,
+        index === c._current,
+        c._players.get(index),
+        c._isReady(index),
+        c._failed.has(index),
+        item !== undefined && item.id !== undefined && c._liked.has(`short:${item.id}`),
+        item?.likes,
+        item?.comments,
+        item?.shares,
+        c._showTitle,
+        c._showDescription,
+        // The last page follows the loading.
+        item === undefined ? c._items.length : 0,
+        item === undefined ? c._error : undefined,
+        item === undefined ? c._nextOffset : 0,
+      ];
+    },
+    [index],
+  );
+  useNotifierSelect(controller, select, sameItems);
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { useNotifier } from '../../../state/use_notifier';
 import { FakeFetch, pathOf } from '../../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../../testing/render';
 import { captureSnacks } from '../../../testing/snacks';
-import { renderPage } from './short_page';
+import { contentDirection, renderPage } from './short_page';
 import { ProShort } from './shorts_pro_models';
 import { ShortsProController } from './shorts_pro_controller';
 
@@ -114,6 +114,14 @@ describe('telling taps apart', () => {
     expect(players[0].state.playing).toBe(true);
   });
 
+  test('a tap still waiting when the page goes does nothing', async () => {
+    const { players } = await show({ items: [video(1)] });
+    tap(0, 150);
+    screen.unmount();
+    await advance(400);
+    expect(players[0].state.playing).toBe(true);
+  });
+
   test('a single tap on a short whose player failed does nothing and shows no flash', async () => {
     const { players, feed } = await show({ items: [video(1)], ready: false });
     act(() => players[0].fail());
@@ -212,6 +220,21 @@ describe('the page', () => {
     fireEvent.press(screen.getByTestId('shorts-youtube-0'));
     await flush();
     expect(urlLauncher.opened).toEqual(['https://www.youtube.com/watch?v=a%26b%3Dc']);
+  });
+});
+
+describe('the direction of a short\'s texts', () => {
+  const ar = { code: 'ar', rtl: true };
+  const en = { code: 'en', rtl: false };
+  test.each([
+    [undefined, 'ltr', 'ltr', [ar, en]],
+    ['ar', 'ltr', 'rtl', [en, ar]],
+    ['en', 'rtl', 'ltr', [en, ar]],
+    ['fr', 'rtl', 'rtl', [en, ar]],
+    // The last of several with the code decides.
+    ['ar', 'rtl', 'ltr', [ar, { code: 'ar', rtl: false }]],
+  ] as const)('content %s in a %s page reads %s', (locale, around, direction, languages) => {
+    expect(contentDirection(locale, languages, around)).toBe(direction);
   });
 });
 

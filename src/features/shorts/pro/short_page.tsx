@@ -1,7 +1,7 @@
 // One full-screen page of the paged feed: the poster or the playing video, the shade, a tap area
 // that tells single from double taps, the play state, the YouTube button, the gesture flash, the
 // title and description, the action rail and the seek bar. `renderPage` picks the page for an index.
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { useQm } from '../../../theme/qm_context';
 import { control, decorativeIcon, hidden, labelledIcon } from '../../../widgets/a11y';
 import { directionRootProps } from '../../../widgets/direction';
 import { AdPage } from './ad_page';
-import { Poster, Shade, VideoFill } from './page_media';
+import { Poster, Shade, usePageOfFeed, VideoFill } from './page_media';
 import { FeedEnd } from './last_page';
 import { Rail } from './rail';
 import { SeekBar, usePlayerState } from './seek_bar';
@@ -164,9 +164,16 @@ export class TapRule {
   }
 }
 
+/** What a tap on the page does, for screen readers: play or pause a video; a double tap likes the rest. */
+function tapLabel(kind: ShortKind, playing: boolean): string {
+  if (kind !== ShortKind.video) return 'shorts_like';
+  return playing ? 'shorts_pause' : 'shorts_play';
+}
+
 // The page ---------------------------------------------------------------------------------------
 
-export function ShortPage({ controller, index, width, height }: ProPageProps) {
+export const ShortPage = memo(function ShortPage({ controller, index, width, height }: ProPageProps) {
+  usePageOfFeed(controller, index);
   const lang = controller._lang;
   const direction = useDirection();
   const short = controller.itemAt(index);
@@ -226,7 +233,7 @@ export function ShortPage({ controller, index, width, height }: ProPageProps) {
         testID={`shorts-media-${index}`}
         style={StyleSheet.absoluteFill}
         onPress={(e) => rule.tap(tapPoint(e))}
-        {...control(tr(lang, playing ? 'shorts_pause' : 'shorts_play'), short.title)}
+        {...control(tr(lang, tapLabel(short.kind, playing)), short.title)}
       />
       {video && !ready && !failed && current ? (
         <View style={styles.centre} pointerEvents="none" {...hidden()}>
@@ -243,7 +250,7 @@ export function ShortPage({ controller, index, width, height }: ProPageProps) {
       {ready && player !== undefined ? <SeekBar key={`seek-${index}`} player={player} label={tr(lang, 'shorts_seek')} testID={`shorts-seek-${index}`} /> : null}
     </View>
   );
-}
+});
 
 /** The centre mark: a spinner while it buffers, nothing while it plays, the play circle otherwise. */
 function PlayState({ player, label, index }: { player: PlatformVideoPlayer; label: string; index: number }) {
