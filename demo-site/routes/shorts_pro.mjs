@@ -202,6 +202,15 @@ function findShort(fixtures, lang, id, large) {
   return feed(fixtures, lang, large).find((item) => typeof item.id === 'number' && item.id > 0 && String(item.id) === id);
 }
 
+function withCounts(item, lang, memory) {
+  if (!item || typeof item !== 'object' || typeof item.id !== 'number') return item;
+  const key = `${lang}:${item.id}`;
+  const likes = memory.shortLikes?.[key];
+  const shares = memory.shortShares?.[key];
+  if (likes === undefined && shares === undefined) return item;
+  return { ...item, ...(likes !== undefined ? { likes } : {}), ...(shares !== undefined ? { shares } : {}) };
+}
+
 function count(memory, bag, key, base, delta) {
   memory[bag] ??= {};
   const next = Math.max(0, (memory[bag][key] ?? base) + delta);
@@ -242,7 +251,10 @@ export function handle({ method, segments, query, body, fixtures, memory }) {
   if (kind !== 'shorts') return undefined;
   if (segments.length === 2 && (method === 'GET' || method === 'HEAD')) {
     if (!query.has('offset') && !query.has('limit')) return undefined;
-    return [200, pageAnswer(feed(fixtures, lang, mode === 'large'), query, mode)];
+    const answer = pageAnswer(feed(fixtures, lang, mode === 'large'), query, mode);
+    // A reload shows what was counted so far, not the seeded numbers.
+    answer.data = answer.data.map((item) => withCounts(item, lang, memory));
+    return [200, answer];
   }
   if (segments.length === 4 && method === 'POST' && (fourth === 'like' || fourth === 'share')) {
     const item = findShort(fixtures, lang, third, mode === 'large');

@@ -102,8 +102,12 @@ test('likes and shares are counted in memory per language and short', async () =
   assert.deepEqual(liked.body, { data: { likes: item.likes + 1 } });
   assert.equal((await post(`/fr/shorts/${item.id}/like`, { liked: false })).body.data.likes, item.likes);
   assert.equal((await post(`/fr/shorts/${item.id}/share`, {})).body.data.shares, item.shares + 1);
+  await post(`/fr/shorts/${item.id}/like`, { liked: true });
+  const [reloaded] = (await page('fr', 0)).body.data;
+  assert.equal(reloaded.likes, item.likes + 1, 'a reload shows the counted likes');
+  assert.equal(reloaded.shares, item.shares + 1);
   const memory = (await (await fetch(`${site.url}/__control/memory`)).json()).data;
-  assert.equal(memory.shortLikes[`fr:${item.id}`], item.likes);
+  assert.equal(memory.shortLikes[`fr:${item.id}`], item.likes + 1);
   assert.equal(memory.shortShares[`fr:${item.id}`], item.shares + 1);
   assert.equal((await post('/fr/shorts/0/like', { liked: true })).status, 404);
   assert.equal((await post('/fr/shorts/123456/share', {})).status, 404);

@@ -97,6 +97,7 @@ test('the feed plays, swipes, pauses on a tap, seeks and likes on double taps; a
   await byId(page, SHORTS_TAB).click();
   await byId(page, 'shorts-like-2').waitFor({ timeout: 15_000 });
   await eventually(() => byId(page, 'shorts-like-2').getAttribute('aria-label'), (label) => /^Remove like/.test(label ?? ''), { what: 'the heart still marked' });
+  await eventually(() => countOf(page, 2), (n) => n === before + 1, { what: 'the like still counted' });
   await context.close();
 });
 
