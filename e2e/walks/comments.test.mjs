@@ -1,3 +1,5 @@
+// Comments under an article in the browser: a signed-in reader posts, replies, edits and deletes
+// and loads the next page; a guest is told the comment awaits moderation; a closed article says so.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 

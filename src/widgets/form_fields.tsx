@@ -1,10 +1,12 @@
 // What every form is made of: an outlined field with its message under it (and a counter
-// when its length is capped), and the filled button that sends, kept out of a second press.
+// when its length is capped, unless the form does without), and the filled button that sends,
+// kept out of a second press.
 import type { ComponentProps } from 'react';
 import { View, StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useQm } from '../theme/qm_context';
+import type { QmTokens } from '../theme/qm_tokens';
 
 const LINE_HEIGHT = 22;
 const MULTILINE_PADDING = 24;
@@ -12,7 +14,10 @@ const SPINNER_SIZE = 18;
 
 export interface FormTextFieldProps {
   testID: string;
-  label: string;
+  /** The floating label; a field may do with a hint alone. */
+  label?: string;
+  /** Shown inside the empty field. */
+  hint?: string;
   value: string;
   onChangeText: (text: string) => void;
   /** Shown under the field. */
@@ -30,24 +35,34 @@ export interface FormTextFieldProps {
   lines?: readonly [min: number, max: number];
   /** A cap on the length, with a counter under the field. */
   maxLength?: number;
+  /** The counter under a capped field; on unless declined (the cap holds either way). */
+  counter?: boolean;
+  /** The text in the skin's ink, label, hint and counter muted, the error in its danger colour. */
+  toned?: boolean;
+  /** Tokens handed in where the theme does not reach, as inside a dialog's portal. */
+  qm?: QmTokens;
   /** The box around the field and its messages. */
   style?: StyleProp<ViewStyle>;
 }
 
 export function FormTextField(props: FormTextFieldProps) {
-  const { testID, label, value, onChangeText, error, disabled, lines, maxLength, style } = props;
+  const { testID, label, hint, value, onChangeText, error, disabled, lines, maxLength, counter = true, toned = false, style } = props;
   const { keyboardType, autoComplete, autoCapitalize, inputMode, secureTextEntry, autoFocus, onSubmitEditing, returnKeyType } = props;
-  const qm = useQm();
+  const themed = useQm();
+  const qm = props.qm ?? themed;
   const input = qm.controls.input;
   const multiline = lines !== undefined;
   const height = multiline ? { minHeight: lines[0] * LINE_HEIGHT + MULTILINE_PADDING, maxHeight: lines[1] * LINE_HEIGHT + MULTILINE_PADDING } : null;
+  const hinted = hint !== undefined ? { placeholder: hint, placeholderTextColor: input.placeholderColor } : null;
+  const tones = toned ? { textColor: qm.ink, theme: { colors: { onSurfaceVariant: qm.muted, error: qm.danger } } } : null;
   return (
     <View style={style}>
       <TextInput
         testID={testID}
         mode="outlined"
         label={label}
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? hint}
+        {...hinted}
         value={value}
         onChangeText={onChangeText}
         error={error !== undefined}
@@ -65,16 +80,17 @@ export function FormTextField(props: FormTextFieldProps) {
         maxLength={maxLength}
         outlineColor={input.outlineColor}
         activeOutlineColor={input.focusedOutlineColor}
+        {...tones}
         outlineStyle={{ borderRadius: input.borderRadius }}
         style={[{ backgroundColor: input.backgroundColor }, height]}
       />
       {error !== undefined ? (
-        <HelperText type="error" visible testID={`${testID}-error`}>
+        <HelperText type="error" visible testID={`${testID}-error`} style={toned ? { color: qm.danger } : undefined}>
           {error}
         </HelperText>
       ) : null}
-      {maxLength !== undefined ? (
-        <HelperText type="info" visible testID={`${testID}-count`} style={styles.count}>
+      {maxLength !== undefined && counter ? (
+        <HelperText type="info" visible testID={`${testID}-count`} style={[styles.count, toned ? { color: qm.muted } : null]}>
           {`${value.length}/${maxLength}`}
         </HelperText>
       ) : null}

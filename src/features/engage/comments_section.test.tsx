@@ -449,6 +449,18 @@ describe('CommentsSection looks', () => {
     expect(screen.queryByTestId('comments-accent-bar') !== null).toBe(bar);
   });
 
+  test('the form\'s fields cap their length without a counter; the edit dialog keeps one', async () => {
+    await store.setStringList('engage_mine', ['1']);
+    await show({ pages: { 1: pageOf([c(1)], 1) } });
+    expect([screen.getByTestId('comment-name').props.maxLength, screen.getByTestId('comment-body').props.maxLength]).toEqual([80, 2000]);
+    expect(screen.getByTestId('comment-body').props.accessibilityLabel).toBe(trEngage('en', 'write_comment'));
+    expect(screen.queryByTestId('comment-name-count')).toBeNull();
+    expect(screen.queryByTestId('comment-body-count')).toBeNull();
+    await press('edit-1');
+    expect(screen.getByTestId('edit-comment-field').props.maxLength).toBe(2000);
+    expect(screen.getByTestId('edit-comment-field-count')).toHaveTextContent('6/2000');
+  });
+
   test('the avatar shows the first letter in capitals, "?" for no name', async () => {
     await show({ pages: { 1: pageOf([c(1, 'émile'), c(2, '')], 2) } });
     expect(within(screen.getByTestId('comment-1')).getByText('É', { includeHiddenElements: true })).toBeTruthy();
