@@ -131,3 +131,17 @@ test('"Open PDF" signed out: the refusal with sign-in and membership; signed in 
   assert.equal(await byId(page, 'epaper-sign-in').count(), 0);
   await context.close();
 });
+
+test('the more menu opens the editions list over the shell', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  await byId(page, 'tab-3').click();
+  await byId(page, 'more-menu').waitFor({ timeout: 15_000 });
+  await byId(page, 'menu-row-0-E-paper').click();
+  const pushed = byId(page, 'epaper-screen').filter({ visible: true });
+  await pushed.locator('[data-testid="epaper-item-1"]').waitFor({ timeout: 10_000 });
+  await pushed.locator('[data-testid="page-back"]').waitFor();
+  await context.close();
+});

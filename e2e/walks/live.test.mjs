@@ -69,3 +69,27 @@ test('a new update appears on top with "Latest"; hidden no request goes, shown a
   await eventually(async () => (await eventRequests('council')).length, (n) => n === before + 1, { timeout: 3_000, what: 'the poll on return' });
   await context.close();
 });
+
+test('the home live block and the more menu open the live list; its card opens the event', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
+  const block = byId(page, 'hb-live');
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 30 && (await block.count()) === 0; i++) await page.mouse.wheel(0, 600);
+  await block.scrollIntoViewIfNeeded();
+  await block.click();
+  const pushed = byId(page, 'live-screen').filter({ visible: true });
+  await pushed.locator('[data-testid="live-card-council"]').waitFor({ timeout: 10_000 });
+  await pushed.locator('[data-testid="live-card-council"]').click();
+  await byId(page, 'live-update-4').waitFor({ timeout: 10_000 });
+  await byId(page, 'page-back').filter({ visible: true }).click();
+  await byId(page, 'page-back').filter({ visible: true }).click();
+
+  await byId(page, 'tab-3').click();
+  await byId(page, 'more-menu').waitFor({ timeout: 15_000 });
+  await byId(page, 'menu-row-0-Live').click();
+  await byId(page, 'live-screen').filter({ visible: true }).locator('[data-testid="live-card-harbour"]').waitFor({ timeout: 10_000 });
+  await context.close();
+});

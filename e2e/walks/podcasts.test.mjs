@@ -61,3 +61,16 @@ test("the unsigned members' episode shows the membership text in the browser", a
   await auditPage(page, 'podcasts members error');
   await context.close();
 });
+
+test('the more menu opens the podcasts page', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  await byId(page, 'tab-3').click();
+  await byId(page, 'more-menu').waitFor({ timeout: 15_000 });
+  await byId(page, 'menu-row-0-Podcasts').click();
+  await byId(page, 'podcasts-screen').waitFor();
+  await byId(page, 'podcast-card-301').waitFor({ timeout: 10_000 });
+  await context.close();
+});
