@@ -4,6 +4,7 @@ import { engageStrings } from './features/engage/strings';
 import { epaperStrings } from './features/epaper/strings';
 import { formatsStrings } from './features/formats/strings';
 import { liveStrings } from './widgets/live_strings';
+import { membershipStrings } from './features/membership/strings';
 import { podcastsStrings } from './features/podcasts/strings';
 import { infoStrings } from './features/siteinfo/strings';
 import { mainStrings } from './strings';
@@ -25,6 +26,7 @@ const TABLES: [string, TextTable, string[], number][] = [
   ['podcasts', podcastsStrings, FOUR, 13],
   ['epaper', epaperStrings, FOUR, 26],
   ['info', infoStrings, FOUR, 19],
+  ['membership', membershipStrings, FOUR, 2],
 ];
 
 /** ":n" (main table) and "{n}", "{total}", "{name}" (section tables), sorted so order may differ. */

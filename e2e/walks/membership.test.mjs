@@ -100,6 +100,11 @@ test('a members-only article is bought in the browser and then reads whole', asy
   await byId(page, 'paywall-cta').waitFor({ timeout: 15_000 });
   await byId(page, 'buy-article').getByText('Buy this article – 2.50 kr').waitFor();
   await auditPage(page, 'paywall with buy block');
+  // The paywall's own way to the plans.
+  await byId(page, 'paywall-cta').click();
+  await byId(page, 'membership-list').last().waitFor({ timeout: 15_000 });
+  await byId(page, 'membership-screen').locator('[data-testid="page-back"]').click();
+  await byId(page, 'membership-screen').waitFor({ state: 'detached' });
 
   await byId(page, 'buy-article').click();
   await byId(page, 'confirm-ok').waitFor();
@@ -121,7 +126,7 @@ test('a members-only article is bought in the browser and then reads whole', asy
   await byId(page, 'more-tile-purchased').click();
   const list = byId(page, 'purchased-list');
   await list.getByText(PREMIUM_TITLE).waitFor({ timeout: 15_000 });
-  for (const chip of CHIPS) await byId(page, `ent-${chip}`).waitFor();
+  for (const chip of CHIPS) await byId(page, `ent-${chip}`).getByRole('img', { name: 'Not included', exact: true }).waitFor();
   const listed = await list.innerText();
   assert.ok(listed.includes(SURVEY_TITLE), listed);
   assert.ok(listed.indexOf(SURVEY_TITLE) < listed.indexOf(PREMIUM_TITLE), `bought first, listed first:\n${listed}`);
@@ -173,8 +178,16 @@ test('refused articles, the membership page, a plan bought and cancelled, and th
   await auditPage(page, 'membership signed out');
   await byId(page, 'membership-screen').locator('[data-testid="page-back"]').click();
 
-  // Signed in, the refused article is reached through the style guide's link to it.
+  // Signed in, the account tools lead to the plans too.
   await signIn(page);
+  await byId(page, 'more-tile-profile').click();
+  await byId(page, 'tools-membership').click();
+  await byId(page, 'current-plan').getByText('You have no active plan').waitFor({ timeout: 15_000 });
+  await byId(page, 'membership-screen').locator('[data-testid="page-back"]').click();
+  await byId(page, 'profile-screen').locator('[data-testid="page-back"]').click();
+  await byId(page, 'profile-screen').waitFor({ state: 'detached' });
+
+  // The refused article is reached through the style guide's link to it.
   await openBySearch(page, 'style guide', GUIDE_TITLE);
   await byId(page, 'article-body').getByText("members' briefing on the port deal").click();
   await byId(page, 'blocked-plans').waitFor({ timeout: 15_000 });
@@ -202,8 +215,8 @@ test('refused articles, the membership page, a plan bought and cancelled, and th
   await byId(page, 'article-back').click();
   await moreTab(page);
   await byId(page, 'more-tile-purchased').click();
-  await byId(page, 'ent-premium_access').waitFor({ timeout: 15_000 });
-  await byId(page, 'ent-ad_free').waitFor();
+  await byId(page, 'ent-premium_access').getByRole('img', { name: 'Included', exact: true }).waitFor({ timeout: 15_000 });
+  await byId(page, 'ent-ad_free').getByRole('img', { name: 'Included', exact: true }).waitFor();
   await auditPage(page, 'purchased articles');
   await byId(page, 'purchased-screen').locator('[data-testid="page-back"]').click();
   await control(walk.site, { fail: [{ path: '/api/v1/me/entitlements', status: 'drop' }] });

@@ -43,6 +43,8 @@ export function BuyArticleBlock({ slug, language, webUrl, priceLabel }: BuyArtic
   // Kept with the sign-in they were asked under: the next reader is never told "owned" on them.
   const [held, setHeld] = useState<{ token: string | undefined; ent: Entitlements } | undefined>(undefined);
   const requested = useRef(false);
+  // Signed out, nothing of this reader's rights is kept for the next one.
+  if (!signedIn && held !== undefined) setHeld(undefined);
 
   const loadEntitlements = useCallback(
     async (api: ApiClient) => {

@@ -1,6 +1,7 @@
 import { apiBase } from '../../config';
 import { MemoryLifecycle } from '../../platform/lifecycle';
 import { MemoryUrlLauncher } from '../../platform/url_launcher';
+import { articleSlugFromUri } from '../../services/deep_links';
 import { captureSnacks } from '../../testing/snacks';
 import { buyArticleUri, CheckoutReturn, checkoutUrl, openCheckout, planCheckoutUrl } from './checkout';
 
@@ -33,6 +34,10 @@ describe('checkout addresses', () => {
     const uri = buyArticleUri('en', slug);
     expect(uri).toBe(`${apiBase}/en/membership/buy/${sent}`);
     expect(new URL(uri!).pathname).toBe(`/en/membership/buy/${sent}`);
+  });
+
+  test('the payment page’s link back to the app opens no article', () => {
+    expect(articleSlugFromUri('quillmere://checkout/done')).toBeUndefined();
   });
 
   test.each(['.', '..'])('a slug or key %s has no page of its own: none', (name) => {

@@ -90,6 +90,7 @@ describe('the anonymous copy across sign-in changes', () => {
     const fake = new FakeFetch()
       .on('/me/entitlements', { json: { data: { premium: true } } })
       .on('/auth/login', { json: { token: 'tok-2', user: { id: 9, name: 'B', email: 'b@x.y' } } })
+      .on('/auth/register', { json: { token: 'tok-3', user: { id: 10, name: 'C', email: 'c@x.y' } } })
       .on('/auth/logout', { json: {} });
     const api = new ApiClient(fake.fetch);
     const secure = new MemorySecureStorage();
@@ -116,6 +117,7 @@ describe('the anonymous copy across sign-in changes', () => {
 
   test.each([
     ['signing in', async (auth: AuthState) => auth.login('b@x.y', 'pw')],
+    ['registering', async (auth: AuthState) => auth.register('C', 'c@x.y', 'pw-123456', 'pw-123456')],
     ['signing out', async (auth: AuthState) => auth.logout()],
   ])('%s after a restore removes it, and only it', async (_name, change) => {
     const { fake, auth, anonLeft, store } = await world('tok-1');

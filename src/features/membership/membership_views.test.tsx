@@ -164,6 +164,20 @@ describe('membership', () => {
     expect(w.app.revision).toBe(revision + 1);
   });
 
+  test('closing the page while the browser is open: the return reloads nothing', async () => {
+    const { w, lifecycle, browser } = membershipWorld();
+    renderAccount(<MembershipScreen />, w);
+    await act(() => w.auth.restore());
+    await flush();
+    await press('plan-2');
+    expect(browser.opened).toHaveLength(1);
+    screen.unmount();
+    const revision = w.app.revision;
+    await act(async () => lifecycle.resume());
+    await flush();
+    expect(w.app.revision).toBe(revision);
+  });
+
   test('signing in swaps the hint for the current plan', async () => {
     const { w } = membershipWorld();
     renderAccount(<MembershipScreen />, w);

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, within } from '@testing-library/react-native';
 
 import { MemoryCacheStore } from '../../platform/cache_store';
 import { articleJson } from '../../testing/site_fixture';
@@ -10,6 +10,17 @@ import { PurchasedArticlesScreen } from './purchased_screen';
 // The push client's native module is not in the test environment.
 jest.mock('@react-native-firebase/app', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
+
+/** What a screen reader hears of each access chip: its name, then whether the right is held. */
+function chipsHeard(): Record<string, string> {
+  return Object.fromEntries(
+    ['premium_access', 'epaper_access', 'ad_free'].map((key) => {
+      const chip = screen.getByTestId(`ent-${key}`);
+      const state = within(chip).getByRole('image').props.accessibilityLabel as string;
+      return [key, state];
+    }),
+  );
+}
 
 function world() {
   const store = new MemoryCacheStore();
@@ -38,6 +49,7 @@ describe('PurchasedArticlesScreen', () => {
     const titles = screen.getAllByText(/bought$/).map((n) => n.props.children);
     expect(titles).toEqual(['First bought', 'Second bought']);
     expect(screen.queryByTestId('purchased-offline')).toBeNull();
+    expect(chipsHeard()).toEqual({ premium_access: 'Not included', epaper_access: 'Not included', ad_free: 'Not included' });
   });
 
   test('offline with the reader’s copy: the banner with its time, the chips, and the empty list', async () => {
@@ -53,7 +65,7 @@ describe('PurchasedArticlesScreen', () => {
     renderAccount(<PurchasedArticlesScreen />, w);
     await flush(20);
     expect(screen.getByTestId('purchased-offline')).toHaveTextContent(/^Offline: showing saved articles from \d+\/\d+ \d\d:\d\d$/);
-    expect(screen.getByTestId('ent-premium_access')).toBeTruthy();
+    expect(chipsHeard()).toEqual({ premium_access: 'Included', epaper_access: 'Not included', ad_free: 'Not included' });
     expect(screen.getByText('Articles you buy one by one will appear here.')).toBeTruthy();
   });
 
@@ -64,5 +76,15 @@ describe('PurchasedArticlesScreen', () => {
     renderAccount(<PurchasedArticlesScreen />, w);
     await flush(20);
     expect(await store.getItem('cache_entitlements_anon')).toBeDefined();
+  });
+
+  test('the held state is told in the reader’s language', async () => {
+    const { w } = world();
+    w.fake.on('/me/entitlements', { json: { data: { ad_free: true } } });
+    w.app.locale = 'ar';
+    await signIn(w);
+    renderAccount(<PurchasedArticlesScreen />, w);
+    await flush(20);
+    expect(chipsHeard()).toEqual({ premium_access: 'غير مشمول', epaper_access: 'غير مشمول', ad_free: 'مشمول' });
   });
 });

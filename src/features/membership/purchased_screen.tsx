@@ -8,7 +8,7 @@ import type { ArticleDetail } from '../../models/models';
 import type { OfflineCache } from '../../services/offline_cache';
 import { useAuth, useLanguage, useRevision, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
-import { decorativeIcon } from '../../widgets/a11y';
+import { labelledIcon } from '../../widgets/a11y';
 import { ArticleTile, SectionTitle } from '../../widgets/cards';
 import { AsyncBody, EmptyView } from '../../widgets/common';
 import { offlineStamp } from '../../widgets/display_text';
@@ -16,6 +16,7 @@ import { trF } from '../../widgets/formats_strings';
 import { usePullRefresh } from '../../widgets/use_pull_refresh';
 import { GuardedScaffold, trA } from '../account';
 import { loadEntitlements } from './entitlements_api';
+import { trMembership } from './strings';
 
 export interface PurchasedData {
   readonly entitlements: Entitlements;
@@ -37,14 +38,16 @@ const ACCESS: readonly { key: string; has: (e: Entitlements) => boolean }[] = [
   { key: 'ad_free', has: (e) => e.adFree },
 ];
 
-function AccessChip({ label, held, testID }: { label: string; held: boolean; testID: string }) {
+function AccessChip({ label, held, language, testID }: { label: string; held: boolean; language: string; testID: string }) {
   const qm = useQm();
+  // The icon is the only sign of the state, so it is named; it follows the name in reading order
+  // and is drawn before it (row-reverse follows the writing direction too).
   return (
     <View testID={testID} style={[styles.chip, { borderColor: qm.line, borderRadius: qm.borderRadius, backgroundColor: qm.surface }]}>
-      <View {...decorativeIcon()}>
+      <Text style={qm.bodyStyle({ size: 14, weight: 600 })}>{label}</Text>
+      <View {...labelledIcon(trMembership(language, held ? 'access_held' : 'access_missing'))}>
         <Icon source={held ? 'check-circle' : 'minus-circle-outline'} size={18} color={held ? qm.accent : qm.muted} />
       </View>
-      <Text style={qm.bodyStyle({ size: 14, weight: 600 })}>{label}</Text>
     </View>
   );
 }
@@ -65,7 +68,7 @@ function PurchasedList({ data, language }: { data: PurchasedData; language: stri
       </View>
       <View style={styles.chips}>
         {ACCESS.map(({ key, has }) => (
-          <AccessChip key={key} testID={`ent-${key}`} label={trF(language, key)} held={has(data.entitlements)} />
+          <AccessChip key={key} testID={`ent-${key}`} label={trF(language, key)} held={has(data.entitlements)} language={language} />
         ))}
       </View>
       <View style={styles.section}>
@@ -110,5 +113,5 @@ const styles = StyleSheet.create({
   banner: { paddingHorizontal: 16, paddingVertical: 8 },
   section: { paddingHorizontal: 16, paddingTop: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
 });
