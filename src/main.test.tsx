@@ -1,8 +1,11 @@
 import { createMemoryServices } from './platform';
+import { MemoryLifecycle } from './platform/lifecycle';
 import { MemoryPreferences } from './platform/preferences';
+import { MemoryPushClient } from './platform/push_client';
 import { MemorySecureStorage } from './platform/secure_store';
 import { fakeSite, settle } from './testing/site_fixture';
-import { EngageIdentity } from './features/engage';
+import { EngageIdentity, trEngage } from './features/engage';
+import { captureSnacks } from './testing/snacks';
 import { deviceInterfaceLanguage, startApp } from './main';
 
 describe('start-up', () => {
@@ -78,5 +81,43 @@ describe('the sign-in listener', () => {
     expect(JSON.stringify(stored)).not.toContain('tok-stored-81c2');
     expect(fake.requests.filter((r) => JSON.stringify({ url: r.url, body: r.body }).includes('tok-stored-81c2'))).toEqual([]);
     expect(fake.requests.filter((r) => r.headers.authorization === 'Bearer tok-stored-81c2').length).toBeGreaterThan(0);
+  });
+});
+
+describe('push at start', () => {
+  test('the saved switch decides the registration; a message in front shows a snack, one in the background shows after the return', async () => {
+    const push = new MemoryPushClient();
+    const lifecycle = new MemoryLifecycle();
+    const preferences = new MemoryPreferences({ push_enabled: false });
+    const fake = fakeSite().on('/devices/delete', { json: {} }).on('/devices', { json: {} });
+    const objects = startApp(createMemoryServices({ http: fake.fetch, push, lifecycle, preferences }));
+    await settle();
+    expect(objects.push.available).toBe(true);
+    const devices = fake.requests.filter((r) => r.url.includes('/devices'));
+    expect(devices.map((r) => [new URL(r.url).pathname.replace(/^.*\/api\/v1/, ''), JSON.parse(r.body!)])).toEqual([['/devices/delete', { token: 'token-1' }]]);
+
+    await push.background!({ messageId: 'bg-1', title: 'While away', data: {} });
+    expect(objects.notifications.items.map((n) => n.id)).toEqual([]);
+    lifecycle.resume();
+    await settle();
+    expect(objects.notifications.items.map((n) => [n.id, n.read])).toEqual([['bg-1', false]]);
+
+    const snacks = captureSnacks();
+    try {
+      push.emitMessage({ messageId: 'front-1', title: 'Now', data: { url: 'quillmere://article/big-story' } });
+      push.emitMessage({ messageId: 'front-2', body: 'Only a body', data: { url: 'https://example.com/offer' } });
+      await settle();
+      expect(snacks.shown.map((s) => [s.message, s.action?.label])).toEqual([
+        ['Now', trEngage('en', 'read_story')],
+        ['Only a body', undefined],
+      ]);
+    } finally {
+      snacks.release();
+    }
+    expect(objects.notifications.items.map((n) => [n.id, n.read]).sort()).toEqual([
+      ['bg-1', false],
+      ['front-1', false],
+      ['front-2', false],
+    ]);
   });
 });

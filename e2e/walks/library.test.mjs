@@ -70,6 +70,20 @@ test('the library: export downloads the file, a full clear, the file imported ba
   for (const chip of ['city', '✍ jane-doe', '#climate']) await shown(page, chip).waitFor();
   await auditPage(page, 'library');
 
+  // Each count row opens its page, and back lands on the overview.
+  for (const [row, screen] of [
+    ['library-bookmarks', 'bookmarks-screen'],
+    ['library-history', 'history-screen'],
+    ['library-following', 'reader-following-screen'],
+  ]) {
+    await byId(page, row).click();
+    await byId(page, screen).waitFor({ timeout: 15_000 });
+    if (screen === 'bookmarks-screen') await byId(page, `remove-${TRAM.slug}`).waitFor();
+    if (screen === 'reader-following-screen') await auditPage(page, 'library following');
+    await byId(page, screen).locator('[data-testid="page-back"]').first().click();
+    await byId(page, screen).waitFor({ state: 'detached' });
+  }
+
   await byId(page, 'library-export').click();
   await byId(page, 'json-viewer').waitFor();
   await auditPage(page, 'library export');

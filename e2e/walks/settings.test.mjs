@@ -33,8 +33,11 @@ test('settings from the more menu: Arabic turns the layout, dark, night and the 
   const before = await byId(page, 'settings-screen').locator('[data-testid="page-title"]').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   await byId(page, 'theme-mode-dark').click();
   await eventually(() => background(page), (rgb) => luminance(rgb) < 80, { what: 'a dark page' });
+  const darkModern = await background(page);
   await byId(page, 'skin-night').click();
   await eventually(() => byId(page, 'skin-night').getAttribute('aria-checked'), (v) => v === 'true', { what: 'the night skin chosen' });
+  // The night skin has a page colour of its own, darker than the default skin's dark one.
+  await eventually(() => background(page), (rgb) => rgb !== darkModern && luminance(rgb) < luminance(darkModern), { what: 'the night page colour' });
   const slider = byId(page, 'text-scale');
   // The slider's web build follows the pointer, not the keys: a tap at its far end picks the largest step.
   const box = await slider.boundingBox();

@@ -46,12 +46,16 @@ describe('the stored form', () => {
     expect(NotificationStore._decode(text).map((n) => n.id)).toEqual(ids);
   });
 
-  test('a bad record no longer empties the inbox on the next save', async () => {
+  test('a bad record no longer empties the inbox on the next save or background write', async () => {
     const prefs = new MemoryPreferences({ [INBOX_KEY]: '[{"id":"bad","url":1},{"id":"good","at":"2026-01-01T00:00:00Z"}]' });
     const store = new NotificationStore(prefs);
     await store.load();
     await store.markAllRead();
     expect(JSON.parse((await prefs.getString(INBOX_KEY))!)).toEqual([expect.objectContaining({ id: 'good', read: true })]);
+    // The background writer keeps the sound records too.
+    const away = new MemoryPreferences({ [INBOX_KEY]: '[{"id":"bad","aliases":{}},{"id":"good"}]' });
+    await NotificationStore.appendStored(away, entry('bg', NOW));
+    expect(JSON.parse((await away.getString(INBOX_KEY))!).map((r: { id: string }) => r.id)).toEqual(['bg', 'good']);
   });
 
   test('fromJson defaults: type push, read only for true, bad time is now', () => {

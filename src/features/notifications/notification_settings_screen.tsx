@@ -4,6 +4,7 @@ import { Switch } from 'react-native-paper';
 
 import { useAppState, useSettings, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
+import { hidden } from '../../widgets/a11y';
 import { QmCard } from '../../widgets/cards';
 import { showSnack } from '../../widgets/common';
 import { useMountedRef } from '../../widgets/use_mounted';
@@ -15,7 +16,7 @@ function SwitchRow({ label, value, disabled, testID, onChange }: { label: string
   const qm = useQm();
   return (
     <View style={styles.row}>
-      <Text style={[qm.bodyStyle({ size: 16, color: disabled ? qm.muted : qm.ink }), styles.fill]} importantForAccessibility="no" aria-hidden>
+      <Text style={[qm.bodyStyle({ size: 16, color: disabled ? qm.muted : qm.ink }), styles.fill]} {...hidden()}>
         {label}
       </Text>
       <Switch testID={testID} value={value} disabled={disabled} onValueChange={onChange} accessibilityLabel={label} color={qm.accent} />

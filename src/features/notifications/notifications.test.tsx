@@ -57,6 +57,24 @@ describe('the bell', () => {
     expect(fake.paths).toHaveLength(2);
   });
 
+  test("the first sync waits for the saved settings and asks for the reader's topics", async () => {
+    const fake = new FakeFetch().on(/\/notifications$/, { json: { data: [] } });
+    const world = worldWith([], fake);
+    await world.services.preferences.setStringList('push_topics', ['tech']);
+    let settled!: () => void;
+    world.settingsLoaded = new Promise<void>((resolve) => (settled = resolve));
+    renderApp(<NotificationBell />, { world });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(fake.paths).toEqual([]);
+    await act(async () => {
+      await world.settings.load();
+      settled();
+    });
+    await waitFor(() => expect(fake.paths).toEqual(['/en/notifications?limit=50&topics%5B%5D=tech']));
+  });
+
   test('nothing unread hides the badge', async () => {
     renderApp(<NotificationBell />, { world: worldWith([note('a', { read: true })]) });
     expect(screen.getByTestId('notifications-bell')).toBeTruthy();
@@ -205,6 +223,20 @@ describe('notification settings', () => {
     expect(screen.getByTestId('topic-breaking')).toBeDisabled();
     expect(screen.getByTestId('topic-breaking').props.value ?? true).toBeTruthy();
     expect(screen.getByTestId('topic-tech')).toBeDisabled();
+  });
+
+  test('switching push off unregisters the device and disables the topics', async () => {
+    const fake = new FakeFetch().on('/devices/delete', { json: {} });
+    const world = worldWith([], fake);
+    world.push.available = true;
+    world.push.token = 'tok';
+    renderApp(<NotificationSettingsScreen />, { world });
+    expect(screen.queryByTestId('push-unavailable')).toBeNull();
+    fireEvent(screen.getByTestId('push-enabled'), 'valueChange', false);
+    await waitFor(() => expect(snacks.shown.map((s) => s.message)).toContain(trA('en', 'saved')));
+    expect(world.settings.pushEnabled).toBe(false);
+    expect(fake.requests.map((r) => [new URL(r.url).pathname.replace(/^.*\/api\/v1/, ''), JSON.parse(r.body!)])).toEqual([['/devices/delete', { token: 'tok' }]]);
+    for (const topic of ['breaking', 'all', 'sports', 'tech']) expect(screen.getByTestId(`topic-${topic}`)).toBeDisabled();
   });
 
   test.each([
