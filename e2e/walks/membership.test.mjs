@@ -182,7 +182,7 @@ test('refused articles, the membership page, a plan bought and cancelled, and th
   await signIn(page);
   await byId(page, 'more-tile-profile').click();
   await byId(page, 'tools-membership').click();
-  await byId(page, 'current-plan').getByText('You have no active plan').waitFor({ timeout: 15_000 });
+  await byId(page, 'current-plan').getByText('You have no active plan.').waitFor({ timeout: 15_000 });
   await byId(page, 'membership-screen').locator('[data-testid="page-back"]').click();
   await byId(page, 'profile-screen').locator('[data-testid="page-back"]').click();
   await byId(page, 'profile-screen').waitFor({ state: 'detached' });
@@ -192,12 +192,12 @@ test('refused articles, the membership page, a plan bought and cancelled, and th
   await byId(page, 'article-body').getByText("members' briefing on the port deal").click();
   await byId(page, 'blocked-plans').waitFor({ timeout: 15_000 });
   await byId(page, 'blocked-plans').click();
-  await byId(page, 'current-plan').getByText('You have no active plan').waitFor({ timeout: 15_000 });
+  await byId(page, 'current-plan').getByText('You have no active plan.').waitFor({ timeout: 15_000 });
   // Signed in, the plan card stands where the sign-in hint was.
   assert.equal(await byId(page, 'membership-signin-hint').count(), 0);
   await auditPage(page, 'membership signed in');
   await payInPopup(context, page, () => byId(page, 'plan-2').click());
-  await byId(page, 'current-plan').getByText('Current plan: Monthly').waitFor({ timeout: 15_000 });
+  await byId(page, 'current-plan').getByText('Your plan: Monthly').waitFor({ timeout: 15_000 });
   await byId(page, 'current-plan').getByText(/Renews \d+\/\d+\/\d{4}/).waitFor();
 
   await byId(page, 'cancel-subscription').click();

@@ -185,7 +185,7 @@ describe('membership', () => {
     await flush();
     await act(() => signIn(w));
     await flush();
-    expect(screen.getByTestId('current-plan')).toHaveTextContent(/Current plan: Monthly/);
+    expect(screen.getByTestId('current-plan')).toHaveTextContent(/Your plan: Monthly/);
     expect(screen.getByText('Active  •  Renews 1/2/2027')).toBeTruthy();
     expect(screen.queryByTestId('membership-signin-hint')).toBeNull();
   });
@@ -230,7 +230,7 @@ describe('membership', () => {
     await signIn(w);
     renderAccount(<CurrentPlanCard />, w);
     await flush();
-    expect(screen.getByTestId('current-plan')).toHaveTextContent(/You have no active plan$/);
+    expect(screen.getByTestId('current-plan')).toHaveTextContent(/You have no active plan\.$/);
     expect(screen.queryByTestId('cancel-subscription')).toBeNull();
   });
 });
