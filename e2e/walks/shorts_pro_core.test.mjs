@@ -52,3 +52,20 @@ test('a site that refuses the paged feed gets the classic one in its place', asy
   await auditPage(page, 'shorts-pro-refused');
   await context.close();
 });
+
+test('the more menu\'s "Shorts" opens the paged feed as a page of its own, with a way back', async () => {
+  await control(walk.site, { reset: true });
+  await shortsMode(walk.site, 'pro');
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await byId(page, 'menu-row-0-Shorts').click();
+  await byId(page, 'shorts-back').waitFor({ timeout: 15_000 });
+  await byId(page, 'shorts-pro-pager').waitFor({ timeout: 15_000 });
+  await eventually(() => videos(page), (all) => all.some((v) => !v.paused && v.time > 0.2), { what: 'a video playing', timeout: 20_000 });
+  await auditPage(page, 'shorts-pro page');
+  await byId(page, 'shorts-back').click();
+  await byId(page, 'more-menu').waitFor();
+  await context.close();
+});

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { AppConfig } from '../../models/models';
 import { MemoryVideoPlayer, type MemoryVideoCall } from '../../platform/video';
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
-import { PageInFrontContext } from '../../widgets/page_focus';
+import { frontSwitch } from '../../testing/page_front';
 import { trDiscover } from '../discover';
 import { ShortsScreen } from './shorts_screen';
 
@@ -233,23 +232,7 @@ describe('the classic feed', () => {
 
   test('while its tab is behind another, nothing loads; once shown it loads, and plays only while in front', async () => {
     const { world, byUrl } = shortsWorld();
-    const front = { value: false, listeners: new Set<() => void>() };
-    const setFront = (value: boolean) => {
-      front.value = value;
-      front.listeners.forEach((listener) => listener());
-    };
-    const subscribe = (listener: () => void) => {
-      front.listeners.add(listener);
-      return () => front.listeners.delete(listener);
-    };
-    function Tab() {
-      const inFront = useSyncExternalStore(subscribe, () => front.value);
-      return (
-        <PageInFrontContext.Provider value={inFront}>
-          <ShortsScreen />
-        </PageInFrontContext.Provider>
-      );
-    }
+    const { Tab, setFront } = frontSwitch(<ShortsScreen />);
     await open(world, <Tab />);
     expect(world.fake.paths).toEqual([]);
     act(() => setFront(true));

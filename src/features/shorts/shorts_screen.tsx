@@ -15,6 +15,7 @@ import { card, control, heading, hidden } from '../../widgets/a11y';
 import { AsyncBody, EmptyView, NetImage, openArticle } from '../../widgets/common';
 import { BackAction } from '../../widgets/direction';
 import { DiscoverApi, trDiscover, type Short } from '../discover';
+import { pageAt, pagerProps } from './pager';
 import { usePageShown } from './page_shown';
 import { ShortsProScreen } from './pro/shorts_pro_screen';
 import { ShortVideo } from './short_video';
@@ -145,8 +146,7 @@ function Pager({ shorts }: { shorts: readonly Short[] }) {
   const onLayout = (e: LayoutChangeEvent) => setHeight(Math.round(e.nativeEvent.layout.height));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (height <= 0) return;
-    // The page mostly in view: past the half-way point the next one is current.
-    const index = Math.min(shorts.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.y / height)));
+    const index = pageAt(e.nativeEvent.contentOffset.y, height, shorts.length - 1);
     if (index !== current) setCurrent(index);
     const y = Math.max(0, e.nativeEvent.contentOffset.y);
     const first = Math.min(shorts.length - 1, Math.floor(y / height));
@@ -173,16 +173,8 @@ function Pager({ shorts }: { shorts: readonly Short[] }) {
             />
           )}
           extraData={`${current} ${seen.first} ${seen.last} ${autoplay} ${shown}`}
-          getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
-          pagingEnabled
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          // A small window: the neighbours are built (the browser snaps only to pages it has), but
-          // only pages on screen hold a player, so during a swipe at most two do.
-          initialNumToRender={2}
-          maxToRenderPerBatch={2}
-          windowSize={3}
+          // Only pages on screen hold a player, so during a swipe at most two do.
+          {...pagerProps(height, onScroll)}
         />
       ) : null}
     </View>
@@ -220,7 +212,7 @@ function ClassicFeed({ back }: { back: boolean }) {
 
 /** The paged feed; when the site refuses it, the classic feed takes its place. */
 function PagedFeed({ back }: { back: boolean }) {
-  return <ShortsProScreen classicFeed={() => <ShortsScreen classic back={back} />} />;
+  return <ShortsProScreen back={back} classicFeed={() => <ShortsScreen classic back={back} />} />;
 }
 
 export interface ShortsScreenProps {

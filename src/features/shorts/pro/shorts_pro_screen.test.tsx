@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
 
 import { AppConfig } from '../../../models/models';
 import { MemoryVideoPlayer } from '../../../platform/video';
+import { navigatorKey } from '../../../services/global_keys';
 import { tr } from '../../../strings';
 import { FakeFetch, type FakeReply } from '../../../testing/fake_fetch';
-import { makeWorld, renderApp } from '../../../testing/render';
-import { PageInFrontContext } from '../../../widgets/page_focus';
+import { makeWorld, renderApp, type RenderAppOptions } from '../../../testing/render';
+import { frontSwitch } from '../../../testing/page_front';
 import { trDiscover } from '../../discover';
-import { ShortsScreen } from '../shorts_screen';
+import { ShortsPage, ShortsScreen } from '../shorts_screen';
 
 async function flush() {
   for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
@@ -43,8 +44,8 @@ function proWorld(pro: FakeReply | ((url: string) => FakeReply)) {
   return { world, made };
 }
 
-async function open(world: ReturnType<typeof proWorld>['world'], ui = <ShortsScreen />) {
-  renderApp(ui, { world });
+async function open(world: ReturnType<typeof proWorld>['world'], ui = <ShortsScreen />, screens?: RenderAppOptions['screens']) {
+  renderApp(ui, { world, screens });
   await flush();
   await nextFrame();
   const frame = screen.queryByTestId('shorts-pro-frame');
@@ -70,6 +71,26 @@ describe('the paged feed in its place', () => {
     await flush();
     expect(made[0].state.playing).toBe(true);
     expect(made[1].state.playing).toBe(false);
+  });
+
+  test.each([
+    ['a menu entry "shorts" opens the paged feed', { classic: false }, 'shorts-paged', '/en/shorts?offset=0&limit=8'],
+    ['a page forced to the classic feed stays classic', { classic: true }, 'shorts-classic', '/en/shorts'],
+  ])('%s', async (_, params, shown, asked) => {
+    const { world } = proWorld(PAGE);
+    await open(world, <ShortsPage route={{ params }} />);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(world.fake.paths).toEqual([asked]);
+  });
+
+  test('as a tab it has no back button, even under a page pushed over it', async () => {
+    const { world } = proWorld(PAGE);
+    await open(world, <ShortsScreen />, { Article: () => <Text>article</Text> });
+    expect(screen.queryByTestId('shorts-back')).toBeNull();
+    act(() => navigatorKey.current?.navigate('Article', { slug: 'a' }));
+    await flush();
+    expect(screen.getByText('article')).toBeTruthy();
+    expect(screen.queryByTestId('shorts-back', { includeHiddenElements: true })).toBeNull();
   });
 
   test('the site refusing the paged feed brings the classic one into its place', async () => {
@@ -125,23 +146,7 @@ describe('the paged feed in its place', () => {
 
   test('behind another tab it loads nothing; shown, it plays; behind again it pauses, and plays on its return', async () => {
     const { world, made } = proWorld({ json: { meta: { pro: true, next_offset: null }, data: [video(1), video(2), video(3), video(4)] } });
-    const front = { value: false, listeners: new Set<() => void>() };
-    const setFront = (value: boolean) => {
-      front.value = value;
-      front.listeners.forEach((listener) => listener());
-    };
-    const subscribe = (listener: () => void) => {
-      front.listeners.add(listener);
-      return () => front.listeners.delete(listener);
-    };
-    function Tab() {
-      const inFront = useSyncExternalStore(subscribe, () => front.value);
-      return (
-        <PageInFrontContext.Provider value={inFront}>
-          <ShortsScreen />
-        </PageInFrontContext.Provider>
-      );
-    }
+    const { Tab, setFront } = frontSwitch(<ShortsScreen />);
     await open(world, <Tab />);
     expect(world.fake.paths).toEqual([]);
     act(() => setFront(true));

@@ -18,6 +18,7 @@ import { describeError } from '../../../widgets/display_text';
 import { BackAction } from '../../../widgets/direction';
 import { EmptyView, ErrorView, LoadingView } from '../../../widgets/status_views';
 import { trDiscover } from '../../discover';
+import { pageAt, pagerProps } from '../pager';
 import { usePageShown } from '../page_shown';
 import { renderPage } from './short_page';
 import { ShortsProController } from './shorts_pro_controller';
@@ -79,8 +80,7 @@ function Pager({ controller, canGoBack }: { controller: ShortsProController; can
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.height <= 0) return;
-    // The page mostly in view: past the half-way point the next one is current.
-    const page = Math.min(count, Math.max(0, Math.round(e.nativeEvent.contentOffset.y / size.height)));
+    const page = pageAt(e.nativeEvent.contentOffset.y, size.height, count);
     if (page !== controller._current) controller._onPage(page);
   };
   return (
@@ -94,15 +94,8 @@ function Pager({ controller, canGoBack }: { controller: ShortsProController; can
           keyExtractor={(row) => `${controller._generation}:${row}`}
           renderItem={({ item: row }) => renderPage({ controller, index: row === END ? count : row, width: size.width, height: size.height, canGoBack })}
           extraData={controller.version}
-          getItemLayout={(_, index) => ({ length: size.height, offset: size.height * index, index })}
-          pagingEnabled
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
           // The current page and its neighbours are built, so the neighbours' players can load.
-          initialNumToRender={2}
-          maxToRenderPerBatch={2}
-          windowSize={3}
+          {...pagerProps(size.height, onScroll)}
         />
       ) : null}
     </View>
@@ -112,10 +105,15 @@ function Pager({ controller, canGoBack }: { controller: ShortsProController; can
 export interface ShortsProScreenProps {
   /** The classic feed, shown in this place when the site refuses the paged one. */
   classicFeed: () => ReactElement;
+  /**
+   * Pushed as a page of its own: it gets a back button. A tab never does, even while a page
+   * pushed over the shell lets the stack go back.
+   */
+  back: boolean;
 }
 
 /** The paged feed; it loads once it is first on screen, and again per language and reader. */
-export function ShortsProScreen({ classicFeed }: ShortsProScreenProps) {
+export function ShortsProScreen({ classicFeed, back }: ShortsProScreenProps) {
   const shared = useShared();
   const qm = useQm();
   const navigation = useNavigation();
@@ -142,7 +140,7 @@ export function ShortsProScreen({ classicFeed }: ShortsProScreenProps) {
   const light = useMemo(() => qmThemeFromTokens(qm.copyWith({ ink: WHITE, muted: WHITE_70 })), [qm]);
   if (controller._notPro) return classicFeed();
 
-  const canGoBack = navigation.canGoBack();
+  const canGoBack = back && navigation.canGoBack();
   const lang = controller._lang;
   let body: ReactElement;
   if (controller._items.length > 0) body = <Pager controller={controller} canGoBack={canGoBack} />;
