@@ -165,6 +165,14 @@ export async function startApp(walk, options) {
   return { context, page };
 }
 
+/** A fresh app with the more tab in front (the bottom bar's fourth tab in the demo's menu). */
+export async function openMoreMenu(walk, options) {
+  const opened = await startApp(walk, options);
+  await byId(opened.page, 'tab-3').click();
+  await byId(opened.page, 'more-menu').waitFor({ timeout: 15_000 });
+  return opened;
+}
+
 // How the browser preview names its offline copies in localStorage.
 const COPY_PREFIX = 'offline:cache_';
 

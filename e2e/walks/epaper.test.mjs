@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, eventually, newContext, openApp, openMoreMenu, setUpWalk } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -133,12 +133,7 @@ test('"Open PDF" signed out: the refusal with sign-in and membership; signed in 
 });
 
 test('the more menu opens the editions list over the shell', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  await byId(page, 'tab-3').click();
-  await byId(page, 'more-menu').waitFor({ timeout: 15_000 });
+  const { context, page } = await openMoreMenu(walk);
   await byId(page, 'menu-row-0-E-paper').click();
   const pushed = byId(page, 'epaper-screen').filter({ visible: true });
   await pushed.locator('[data-testid="epaper-item-1"]').waitFor({ timeout: 10_000 });

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, openMoreMenu, setUpWalk } from '../harness.mjs';
 
 const walk = setUpWalk();
 
 const row = (page, title) => byId(page, `menu-row-0-${title}`);
 
-async function moreTab() {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  await byId(page, 'tab-3').click();
-  await byId(page, 'more-menu').waitFor({ timeout: 15_000 });
-  return { context, page };
-}
+const moreTab = () => openMoreMenu(walk);
 
 test("the more tab shows the site's entries and the fallbacks its switches allow", async () => {
   const { context, page } = await moreTab();

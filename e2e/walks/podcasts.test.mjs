@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, eventually, newContext, openApp, openMoreMenu, setUpWalk } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -63,12 +63,7 @@ test("the unsigned members' episode shows the membership text in the browser", a
 });
 
 test('the more menu opens the podcasts page', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  await byId(page, 'tab-3').click();
-  await byId(page, 'more-menu').waitFor({ timeout: 15_000 });
+  const { context, page } = await openMoreMenu(walk);
   await byId(page, 'menu-row-0-Podcasts').click();
   await byId(page, 'podcasts-screen').waitFor();
   await byId(page, 'podcast-card-301').waitFor({ timeout: 10_000 });
