@@ -54,6 +54,28 @@ describe('ExpoSpeech', () => {
     expect(seen).toEqual(['synthesis failed', 'rejected: synthesis failed']);
   });
 
+  test('a module that arrives later is waited for once, then used at once', async () => {
+    const f = fakeModule(async () => [{ language: 'fr-FR' }]);
+    const load = jest.fn(async () => f.module as never);
+    const tts = new ExpoSpeech({ module: load, web: false });
+    const spoken = tts.speak('un');
+    expect(f.utterances).toHaveLength(0);
+    await Promise.resolve();
+    await Promise.resolve();
+    (f.utterances[0].options.onDone as () => void)();
+    await expect(spoken).resolves.toBe(1);
+    await expect(tts.voiceLanguages()).resolves.toEqual(['fr-FR']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a module that fails to load fails the utterance through the error handler', async () => {
+    const seen: string[] = [];
+    const tts = new ExpoSpeech({ module: () => Promise.reject(new Error('chunk failed')), web: false });
+    tts.setErrorHandler((message) => seen.push(message));
+    await expect(tts.speak('one')).rejects.toThrow('chunk failed');
+    expect(seen).toEqual(['chunk failed']);
+  });
+
   test('a module that throws on speak rejects instead of leaving the utterance open', async () => {
     const f = fakeModule();
     f.module.speak.mockImplementation(() => {

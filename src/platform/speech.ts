@@ -34,9 +34,9 @@ const BROWSER_VOICE_WAIT_MS = 2000;
 
 type ExpoSpeechModule = typeof import('expo-speech');
 
-function speechModule(): ExpoSpeechModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of start-up
-  return require('expo-speech') as ExpoSpeechModule;
+// A chunk of its own in the browser: nothing reads aloud at start-up.
+function speechModule(): Promise<ExpoSpeechModule> {
+  return import('expo-speech');
 }
 
 /** The languages of a voice list; anything but a list is refused. */
@@ -73,7 +73,7 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
 
 export interface ExpoSpeechOptions {
   /** The module, given by tests; the real one loads on first use. */
-  module?: () => ExpoSpeechModule;
+  module?: () => ExpoSpeechModule | Promise<ExpoSpeechModule>;
   web?: boolean;
 }
 
@@ -82,12 +82,27 @@ export class ExpoSpeech implements SpeechEngine {
   private language: string | undefined;
   private rate: number | undefined;
   private onError: ((message: string) => void) | undefined;
-  private readonly load: () => ExpoSpeechModule;
+  private readonly load: () => ExpoSpeechModule | Promise<ExpoSpeechModule>;
+  private module: ExpoSpeechModule | undefined;
   private readonly web: boolean;
 
   constructor(options: ExpoSpeechOptions = {}) {
     this.load = options.module ?? speechModule;
     this.web = options.web ?? Platform.OS === 'web';
+  }
+
+  /** The module, at once when it is already here. */
+  private get(): ExpoSpeechModule | Promise<ExpoSpeechModule> {
+    if (this.module !== undefined) return this.module;
+    const got = this.load();
+    if (got instanceof Promise) {
+      return got.then((module) => {
+        this.module = module;
+        return module;
+      });
+    }
+    this.module = got;
+    return got;
   }
 
   setErrorHandler(handler: ((message: string) => void) | undefined): void {
@@ -96,7 +111,9 @@ export class ExpoSpeech implements SpeechEngine {
 
   async voiceLanguages(): Promise<string[]> {
     if (this.web && !browserHasSpeech()) return [];
-    const pending = this.load().getAvailableVoicesAsync() as Promise<unknown>;
+    const got = this.get();
+    const module = got instanceof Promise ? await got : got;
+    const pending = module.getAvailableVoicesAsync() as Promise<unknown>;
     const voices = this.web ? await within<unknown>(pending, BROWSER_VOICE_WAIT_MS, []) : await pending;
     return voiceListLanguages(voices);
   }
@@ -110,6 +127,17 @@ export class ExpoSpeech implements SpeechEngine {
   }
 
   speak(text: string): Promise<number | undefined> {
+    const got = this.get();
+    if (got instanceof Promise) {
+      return got.then(
+        (module) => this.speakWith(module, text),
+        (error: unknown) => this.speakWith(undefined, text, error),
+      );
+    }
+    return this.speakWith(got, text);
+  }
+
+  private speakWith(module: ExpoSpeechModule | undefined, text: string, loadError?: unknown): Promise<number | undefined> {
     return new Promise<number | undefined>((resolve, reject) => {
       const fail = (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
@@ -118,7 +146,8 @@ export class ExpoSpeech implements SpeechEngine {
         reject(error instanceof Error ? error : new Error(message));
       };
       try {
-        this.load().speak(text, {
+        if (module === undefined) throw loadError;
+        module.speak(text, {
           ...(this.language !== undefined ? { language: this.language } : {}),
           ...(this.rate !== undefined ? { rate: this.rate } : {}),
           onDone: () => resolve(1),
@@ -132,7 +161,8 @@ export class ExpoSpeech implements SpeechEngine {
   }
 
   async stop(): Promise<void> {
-    await this.load().stop();
+    const got = this.get();
+    await (got instanceof Promise ? await got : got).stop();
   }
 }
 

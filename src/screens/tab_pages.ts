@@ -11,7 +11,7 @@ export const tabPages: Partial<Record<TabPageKey, ComponentType>> = {
   home: HomeScreen,
   shorts: lazyPage(() => import('../features/shorts/shorts_screen').then((m) => m.ShortsScreen)),
   live: lazyPage(() => import('../features/live/live_screen').then((m) => m.LiveScreen)),
-  epaper: lazyPage(() => import('../features/epaper/epaper_screen').then((m) => m.EpaperScreen)),
+  epaper: lazyPage(() => import('../features/epaper/pages').then((m) => m.EpaperScreen)),
   search: lazyPage(() => import('../features/search/search_screen').then((m) => m.SearchScreen)),
   more: lazyPage(() => import('../features/more/more_tab').then((m) => m.MoreTab)),
 };

@@ -14,9 +14,10 @@ import { EngageApi } from './engage_api';
 import { EngageIdentity } from './engage_identity';
 import { engageReactionKey, engageTarget, ReactionsData, type ReactionType } from './engage_models';
 import { trEngage } from './strings';
+import { REACTIONS_PLACEHOLDER_HEIGHT } from './reactions_layout';
 
 /** Holds the bar's place while its first load runs, so the page below does not jump. */
-export const REACTIONS_PLACEHOLDER_HEIGHT = 56;
+export { REACTIONS_PLACEHOLDER_HEIGHT };
 const EMOJI_SIZE = 20;
 const PILL_FADE_MS = 200;
 const MAX_COUNT = 2 ** 30;

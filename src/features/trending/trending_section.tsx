@@ -5,7 +5,7 @@ import type { Article } from '../../models/models';
 import { useFrontKeys } from '../../widgets/front_keys';
 import { useRevision, useShared } from '../../state/providers';
 import { ArticleTile, SectionTitle, useKeyedLoad } from '../../widgets/common';
-import { trF } from '../formats';
+import { trF } from '../../widgets/formats_strings';
 
 /** The site is asked for six; the sixth never shows. */
 export const TRENDING_SHOWN = 5;
