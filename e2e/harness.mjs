@@ -109,7 +109,7 @@ const CHROMIUM_ARGS = [
 ];
 
 /** Lets media play without a click first (the video feeds start on their own, as on a phone). */
-export const AUTOPLAY_ARGS = ['--autoplay-policy=no-user-gesture-required'];
+const AUTOPLAY_ARGS = ['--autoplay-policy=no-user-gesture-required'];
 
 export async function launchBrowser({ autoplay = false } = {}) {
   const executablePath = findChromium();

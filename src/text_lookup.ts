@@ -47,15 +47,19 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Makes a lookup: the site's override, else the table's text in the language, else English, else the key. */
-export function sectionLookup(section: string, table: TextTable): Lookup {
+/** A lookup of the app's own texts, which the site cannot override: the language, else English, else the key. */
+export function tableLookup(table: TextTable): Lookup {
   return (language, key) => {
-    const override = UiStrings.get(section, language, key);
-    if (override !== undefined) return override;
     if (!Object.prototype.hasOwnProperty.call(table, key)) return key;
     const row = table[key];
     // Own texts only: a language such as "constructor" must not reach Object.prototype.
     if (Object.prototype.hasOwnProperty.call(row, language)) return row[language];
     return row.en ?? key;
   };
+}
+
+/** Makes a lookup: the site's override, else the table's text in the language, else English, else the key. */
+export function sectionLookup(section: string, table: TextTable): Lookup {
+  const own = tableLookup(table);
+  return (language, key) => UiStrings.get(section, language, key) ?? own(language, key);
 }

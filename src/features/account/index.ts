@@ -6,6 +6,7 @@ export { AccountActions } from './account_actions';
 export { AppUser, Plan, Subscription } from './models';
 export { PageFrame } from './page_frame';
 export { showReaderJson } from './json_viewer';
+export { useBusy } from './form';
 export { AuthGuard, GuardedScaffold } from './auth_guard';
 export { accountStrings, trA } from './strings';
 export { EMAIL_PATTERN, Validators } from './validators';

@@ -4,5 +4,4 @@
 export { archiveDayPath, DiscoverApi, entryArticlesPath } from './discover_api';
 export { ArchiveMonth, DiscoverEntry, Short, type ArticlePage } from './models';
 export { discoverStrings, trDiscover } from './strings';
-export { IMPRESSION_TIMEOUT_MS, SHORTS_PAGE_SIZE, impressionAddress } from './discover_api';
-export { ProShort, ShortAd, ShortKind, parseProShortPage, type ProShortPage } from './shorts_pro_models';
+export { ProShort, ShortKind } from './shorts_pro_models';

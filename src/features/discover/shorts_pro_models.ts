@@ -1,6 +1,6 @@
 // The paged short-video feed's records: one item (a short or an advert slot), its advert, and a
 // page of them with the site's switches. Items live in memory only; their counts change in place.
-import { isJsonObject, readJsonTrue, readOptInt, readObject, readTrimmedText, type JsonObject } from '../../models/json_values';
+import { isJsonObject, readInt, readJsonTrue, readNumberInt, readObject, readObjects, readOptInt, readTrimmedText, type JsonObject } from '../../models/json_values';
 
 /** What an item is: a playable video, a short that plays on YouTube only, a poster only, an advert slot. */
 export enum ShortKind {
@@ -13,11 +13,6 @@ export enum ShortKind {
 /** The text trimmed; the empty text when missing. */
 function trimmed(value: unknown): string {
   return readTrimmedText(value) ?? '';
-}
-
-/** A number's integer part or a decimal integer text; anything else 0. */
-function count(value: unknown): number {
-  return readOptInt(value) ?? 0;
 }
 
 /** An in-feed advert. */
@@ -108,9 +103,9 @@ export class ProShort {
       readTrimmedText(json.poster),
       kind === ShortKind.youtube ? youtube : undefined,
       readTrimmedText(json.url),
-      count(json.likes),
-      count(json.comments),
-      count(json.shares),
+      readInt(json.likes, 0),
+      readInt(json.comments, 0),
+      readInt(json.shares, 0),
       undefined,
     );
   }
@@ -148,28 +143,19 @@ export interface ProShortPage {
 
 const NOT_PRO: ProShortPage = Object.freeze({ items: [], nextOffset: undefined, pro: false, showDescription: true, showTitle: true });
 
-/** A number truncated; anything else read as a decimal integer text; none otherwise. */
-function readOffset(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  return readOptInt(value);
-}
-
 /** Reads one page answer; malformed items are skipped, never failing the page. */
 export function parseProShortPage(answer: JsonObject): ProShortPage {
   const meta = answer.meta;
   // Only the JSON value true offers the paged feed: "1" or "true" are an older site's classic list.
   if (!isJsonObject(meta) || !readJsonTrue(meta.pro)) return NOT_PRO;
   const items: ProShort[] = [];
-  if (Array.isArray(answer.data)) {
-    for (const element of answer.data) {
-      if (!isJsonObject(element)) continue;
-      const item = ProShort.fromJson(element);
-      if (item !== undefined) items.push(item);
-    }
+  for (const element of readObjects(answer.data)) {
+    const item = ProShort.fromJson(element);
+    if (item !== undefined) items.push(item);
   }
   return {
     items,
-    nextOffset: readOffset(meta.next_offset),
+    nextOffset: readOptInt(meta.next_offset),
     pro: true,
     showTitle: meta.show_title !== false,
     showDescription: meta.show_description !== false,
@@ -178,6 +164,5 @@ export function parseProShortPage(answer: JsonObject): ProShortPage {
 
 /** The count in a like or share answer's "data": a JSON number only, else none. */
 export function readCountAnswer(answer: JsonObject, key: 'likes' | 'shares'): number | undefined {
-  const value = readObject(answer.data)[key];
-  return isJsonObject(answer.data) && typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
+  return readNumberInt(readObject(answer.data)[key]);
 }

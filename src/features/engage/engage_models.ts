@@ -28,11 +28,6 @@ export function engageReactionKey(articleId: string, shortId?: number | null): s
   return hasShort(shortId) ? `short:${shortId}` : articleId;
 }
 
-/** A JSON number's whole part, else its text form read as an integer; none when neither works. */
-function _id(value: unknown): number | undefined {
-  return readOptInt(value);
-}
-
 /** The site's answer, which must be an object. */
 function answerObject(json: unknown, what: string): JsonObject {
   if (!isJsonObject(json)) throw new FormatError(`${what} must be an object`);
@@ -80,7 +75,7 @@ export class ReactionsData {
   static parseCounts(value: unknown): ReactionCounts {
     const counts = new Map<string, number>();
     if (!isJsonObject(value)) return counts;
-    for (const [key, count] of Object.entries(value)) counts.set(key, _id(count) ?? 0);
+    for (const [key, count] of Object.entries(value)) counts.set(key, readOptInt(count) ?? 0);
     return counts;
   }
 
@@ -104,14 +99,14 @@ export class EngageComment {
 
   static fromJson(json: unknown): EngageComment {
     const obj = answerObject(json, 'comment');
-    const id = _id(obj.id);
+    const id = readOptInt(obj.id);
     if (id === undefined) throw new FormatError('comment without "id"');
     return new EngageComment(
       id,
-      _id(obj.parent_id),
+      readOptInt(obj.parent_id),
       readText(obj.name),
       readText(obj.body),
-      _id(obj.likes) ?? 0,
+      readOptInt(obj.likes) ?? 0,
       readText(obj.created_human),
       readCommentList(obj.replies, 'replies'),
     );
@@ -155,7 +150,7 @@ export class CommentPostResult {
       readText(obj.status, 'pending'),
       readText(obj.message),
       isJsonObject(obj.comment) ? EngageComment.fromJson(obj.comment) : undefined,
-      _id(obj.parent_id),
+      readOptInt(obj.parent_id),
     );
   }
 }

@@ -3,7 +3,6 @@
 export { openLink, useOpenLink, type OpenLinkDeps } from './open_link';
 export { engageStrings, trEngage } from './strings';
 export { EngageIdentity } from './engage_identity';
-export { REACTIONS_PLACEHOLDER_HEIGHT } from './reactions_layout';
 export type { ReactionsBarProps } from './reactions_bar';
 export type { CommentsSectionProps } from './comments_section';
 export { CommentsSection, ReactionsBar } from './lazy_views';

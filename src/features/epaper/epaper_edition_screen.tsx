@@ -14,11 +14,10 @@ import type { RootStackParamList } from '../../navigation';
 import { openExternal } from '../../services/url_opener';
 import { useLanguage, useRevision, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
-import { PageFrame } from '../account';
+import { PageFrame, useBusy } from '../account';
 import { AsyncBody } from '../../widgets/async_body';
 import { showSnack } from '../../widgets/common';
 import { describeError } from '../../widgets/display_text';
-import { useMountedRef } from '../../widgets/use_mounted';
 import { EpaperApi } from './epaper_api';
 import { EpaperPager } from './epaper_pager';
 import { isSitePdfLink } from './pdf_link';
@@ -107,11 +106,9 @@ export function EpaperEditionScreen({ route }: { route: { params: RootStackParam
   const { app, services } = useShared();
   const language = useLanguage();
   const revision = useRevision();
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
+  // One link at a time: a second press before the redraw must not ask for a second one.
+  const { busy, mounted, run } = useBusy();
   const [access, setAccess] = useState(false);
-  // Kept in refs too: a second press before the redraw must not ask for a second link.
-  const busyRef = useRef(false);
   const reported = useRef<string | undefined>(undefined);
   const key = editionKey(listed);
 
@@ -139,24 +136,22 @@ export function EpaperEditionScreen({ route }: { route: { params: RootStackParam
   };
 
   const openPdf = async (edition: EpaperEdition, download = false) => {
-    if (busyRef.current || edition.id === undefined) return;
-    busyRef.current = true;
-    setBusy(true);
-    setAccess(false);
-    try {
-      const link = await EpaperApi.epaperAccess(app.api, language, edition.id, download);
-      if (!isSitePdfLink(link)) throw new FormatError('Invalid PDF URL');
-      if (!mounted.current) return;
-      await launch(link);
-    } catch (error) {
-      if (mounted.current) {
-        setAccess(needsAccess(error));
-        showSnack(describeError(error, language), { error: true });
+    const id = edition.id;
+    if (id === undefined) return;
+    await run(async () => {
+      setAccess(false);
+      try {
+        const link = await EpaperApi.epaperAccess(app.api, language, id, download);
+        if (!isSitePdfLink(link)) throw new FormatError('Invalid PDF URL');
+        if (!mounted.current) return;
+        await launch(link);
+      } catch (error) {
+        if (mounted.current) {
+          setAccess(needsAccess(error));
+          showSnack(describeError(error, language), { error: true });
+        }
       }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -162,7 +162,6 @@ export function EpaperPager({ pages, language }: EpaperPagerProps) {
   const [left, setLeft] = useState<Readonly<Record<number, number>>>({});
   const shown = useRef(0);
 
-  const onZoom = useCallback((now: boolean) => setZoomed((was) => (was === now ? was : now)), []);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width > 0 && height > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
@@ -198,7 +197,7 @@ export function EpaperPager({ pages, language }: EpaperPagerProps) {
           // Page order runs left to right whatever the interface's direction.
           style={[styles.fill, styles.ltr]}
           renderItem={({ item, index: i }) => (
-            <ZoomablePage key={left[i] ?? 0} page={item} index={i} language={language} width={size.width} height={size.height} onZoom={onZoom} />
+            <ZoomablePage key={left[i] ?? 0} page={item} index={i} language={language} width={size.width} height={size.height} onZoom={setZoomed} />
           )}
         />
       </View>

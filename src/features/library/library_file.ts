@@ -68,12 +68,15 @@ export async function importLibrary(file: LibraryFile, library: LibraryState, se
     [file.topics, (slug) => settings.toggleFollowTerm('topics', slug, true)],
   ];
   for (const [slugs, follow] of follows) {
-    for (const slug of slugs) {
-      try {
-        await follow(slug);
-      } catch {
-        // Kept in memory; the next change of that set writes it whole.
-      }
-    }
+    for (const slug of slugs) await quietly(() => follow(slug));
+  }
+}
+
+/** A store failure of one follow change leaves the set right in memory; the caller goes on. */
+export async function quietly(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // The next change of that set writes it whole.
   }
 }

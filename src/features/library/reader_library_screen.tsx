@@ -17,7 +17,7 @@ import { directionalIcon } from '../../widgets/direction';
 import { useMountedRef } from '../../widgets/use_mounted';
 import { PageFrame, showReaderJson, trA } from '../account';
 import { ReaderFeed } from '../reader_feeds';
-import { importLibrary, JSON_FILES, LIBRARY_TEXT_LIMIT, libraryExport, readLibraryFile } from './library_file';
+import { importLibrary, JSON_FILES, LIBRARY_TEXT_LIMIT, libraryExport, quietly, readLibraryFile } from './library_file';
 
 const PASTE_LINES = 8;
 const PASTE_LINE_HEIGHT = 20;
@@ -263,15 +263,6 @@ export function ReaderLibraryScreen() {
       <PasteDialog visible={pasting} language={language} onDone={pasteDone} />
     </PageFrame>
   );
-}
-
-/** A store failure of one unfollow leaves the set right in memory; the clear goes on. */
-async function quietly(step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // The next change of that set writes it whole.
-  }
 }
 
 /** Everything followed, as the home page's following tab shows it. */

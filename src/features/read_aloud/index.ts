@@ -1,4 +1,2 @@
 // Reading an article aloud with the device's voices.
 export { ReadAloudButton, type ReadAloudButtonProps } from './read_aloud_button';
-export { chooseVoice, speechChunks, speechText, voiceLocales } from './speech_text';
-export { readAloudLabel, readAloudStrings } from './strings';

@@ -1,5 +1,5 @@
 // The read-aloud button's own texts; the site does not override them.
-import type { TextTable } from '../../text_lookup';
+import { tableLookup, type Lookup, type TextTable } from '../../text_lookup';
 
 export const readAloudStrings: TextTable = {
   read: { en: 'Read aloud', bn: 'পড়ে শোনান', ar: 'قراءة بصوت عالٍ', fr: 'Lire à voix haute' },
@@ -12,12 +12,5 @@ export const readAloudStrings: TextTable = {
   },
 };
 
-const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
-
-/** The text in the language, else the English one, else the key itself. */
-export function readAloudLabel(language: string, key: string): string {
-  if (!own(readAloudStrings, key)) return key;
-  const row = readAloudStrings[key];
-  if (own(row, language)) return row[language];
-  return row.en ?? key;
-}
+/** The text in the language, else the English one, else the key itself; the site sends none for these. */
+export const readAloudLabel: Lookup = tableLookup(readAloudStrings);

@@ -1,2 +1,2 @@
 // The paged feed's records, read where the requests are made; the feed's views take them from here.
-export { ProShort, ShortAd, ShortKind, parseProShortPage, type ProShortPage } from '../../discover';
+export { ProShort, ShortKind } from '../../discover';
