@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { HtmlNode, decodeEntities, parseHtml } from './html_parser';
+import { charsLookedAt } from '../../testing/work_meter';
 import { isAllowedImageUrl, isAllowedLinkUrl, usableBodyUrl } from './url_rules';
 
 /** A compact, readable form of a tree: text as itself, elements as [tag, attrs?, ...children]. */
@@ -378,44 +379,10 @@ describe('parseHtml properties', () => {
   ])('stays linear on %s', (_name, make) => {
     // Inputs where a scanner that restarts at every "<" would rescan the rest of the fragment.
     // Counts the characters the string and pattern methods look at, so no clock is involved.
-    type Patched = [object, string, PropertyDescriptor];
-    const charsLookedAt = (html: string): number => {
-      let work = 0;
-      const str = String.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-      const re = RegExp.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-      const saved: Patched[] = [];
-      const patch = (owner: Record<string, (...args: unknown[]) => unknown>, name: string, cost: (self: never, args: unknown[], result: never) => number) => {
-        const original = owner[name];
-        saved.push([owner, name, Object.getOwnPropertyDescriptor(owner, name)!]);
-        owner[name] = function (this: never, ...args: unknown[]) {
-          const result = original.apply(this, args) as never;
-          work += cost(this, args, result);
-          return result;
-        };
-      };
-      patch(str, 'indexOf', (self: string, [needle, from], found: number) =>
-        Math.max(0, (found < 0 ? self.length : found + String(needle).length) - Math.max(0, Number(from ?? 0))));
-      patch(str, 'charCodeAt', () => 1);
-      patch(str, 'slice', (_self, _args, out: string) => out.length);
-      patch(str, 'toLowerCase', (_self, _args, out: string) => out.length);
-      const exec = re.exec;
-      saved.push([re, 'exec', Object.getOwnPropertyDescriptor(re, 'exec')!]);
-      re.exec = function (this: RegExp, input: unknown) {
-        const from = this.global || this.sticky ? this.lastIndex : 0;
-        const found = exec.call(this, input) as RegExpExecArray | null;
-        work += Math.max(0, (found === null ? String(input).length : found.index + found[0].length) - from);
-        return found;
-      };
-      try {
-        parseHtml(html);
-      } finally {
-        for (const [owner, name, descriptor] of saved.reverse()) Object.defineProperty(owner, name, descriptor);
-      }
-      return work;
-    };
+    const charsLookedAtParsing = (html: string): number => charsLookedAt(() => parseHtml(html));
     const small = make(10_000);
-    const once = charsLookedAt(small);
-    const twice = charsLookedAt(make(20_000));
+    const once = charsLookedAtParsing(small);
+    const twice = charsLookedAtParsing(make(20_000));
     // The parser must read the input, and no character may cost more than a few looks.
     expect(once).toBeGreaterThanOrEqual(small.length / 2);
     expect(once).toBeLessThan(small.length * 12);

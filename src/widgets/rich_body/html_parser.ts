@@ -122,36 +122,6 @@ function tags(): Map<number, TagInfo> {
   return table;
 }
 
-/** Tags at which the downward search of an implied close stops, per kind. */
-function stopsImplied(kind: number, tag: HtmlTag): boolean {
-  switch (kind) {
-    case IMPLIED_LI:
-      return tag === 'ul' || tag === 'ol';
-    case IMPLIED_P:
-      return (
-        tag === 'li' || tag === 'td' || tag === 'th' || tag === 'blockquote' || tag === 'div' ||
-        tag === 'figure' || tag === 'section' || tag === 'article'
-      );
-    case IMPLIED_TR:
-      return tag === 'table' || tag === 'thead' || tag === 'tbody' || tag === 'tfoot';
-    default:
-      return tag === 'tr';
-  }
-}
-
-function isImpliedTarget(kind: number, tag: HtmlTag): boolean {
-  switch (kind) {
-    case IMPLIED_LI:
-      return tag === 'li';
-    case IMPLIED_P:
-      return tag === 'p';
-    case IMPLIED_TR:
-      return tag === 'tr';
-    default:
-      return tag === 'td' || tag === 'th';
-  }
-}
-
 // ---------------------------------------------------------------------------
 // Character references
 
@@ -332,18 +302,84 @@ function textNode(html: string, start: number, end: number): HtmlText {
   return HtmlNode.text(raw.indexOf('&') >= 0 ? decodeEntities(raw) : raw);
 }
 
+/** Counts the parser's steps: tokens read, open elements looked at and closed. For cost checks. */
+export interface ParseWork {
+  steps: number;
+}
+
+/** Tags at which the implied close of each kind stops, and the tags it closes. */
+const IMPLIED_STOPS: Readonly<Record<number, readonly HtmlTag[]>> = {
+  [IMPLIED_LI]: ['ul', 'ol'],
+  [IMPLIED_P]: ['li', 'td', 'th', 'blockquote', 'div', 'figure', 'section', 'article'],
+  [IMPLIED_TR]: ['table', 'thead', 'tbody', 'tfoot'],
+  [IMPLIED_CELL]: ['tr'],
+};
+const IMPLIED_TARGETS: Readonly<Record<number, readonly HtmlTag[]>> = {
+  [IMPLIED_LI]: ['li'],
+  [IMPLIED_P]: ['p'],
+  [IMPLIED_TR]: ['tr'],
+  [IMPLIED_CELL]: ['td', 'th'],
+};
+
+/**
+ * The open elements above the root. Beside the stack it keeps, per tag, where that tag is open,
+ * so finding the nearest open element of a tag never walks the stack: markup full of end tags
+ * that match nothing stays one pass.
+ */
+class OpenStack {
+  readonly tags: HtmlTag[] = [];
+  readonly kids: HtmlNode[][] = [];
+  private readonly at = new Map<HtmlTag, number[]>();
+
+  constructor(private readonly work: ParseWork | undefined) {}
+
+  push(tag: HtmlTag, kids: HtmlNode[]): void {
+    let places = this.at.get(tag);
+    if (places === undefined) this.at.set(tag, (places = []));
+    places.push(this.tags.length);
+    this.tags.push(tag);
+    this.kids.push(kids);
+  }
+
+  /** The depth of the innermost open element of the tag, or -1. */
+  innermost(tag: HtmlTag): number {
+    if (this.work) this.work.steps++;
+    const places = this.at.get(tag);
+    return places === undefined || places.length === 0 ? -1 : places[places.length - 1];
+  }
+
+  /** The innermost depth among the tags, or -1. */
+  innermostOf(tags: readonly HtmlTag[]): number {
+    let most = -1;
+    for (const tag of tags) most = Math.max(most, this.innermost(tag));
+    return most;
+  }
+
+  /** Closes the element at depth k and every element opened after it. */
+  closeFrom(k: number): void {
+    for (let d = this.tags.length - 1; d >= k; d--) {
+      if (this.work) this.work.steps++;
+      this.at.get(this.tags[d])!.pop();
+    }
+    this.tags.length = k;
+    this.kids.length = k;
+  }
+}
+
 /**
  * Parses one body fragment into the children of an implicit root. Never throws; an
  * empty fragment gives an empty list.
  */
-export function parseHtml(html: string): HtmlNode[] {
+export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
   const table = tags();
   const n = html.length;
   const root: HtmlNode[] = [];
-  // Open elements above the root, as parallel stacks of tags and child lists.
-  const openTags: HtmlTag[] = [];
-  const openKids: HtmlNode[][] = [];
+  const open = new OpenStack(work);
   let top = root;
+  const closeFrom = (k: number) => {
+    open.closeFrom(k);
+    top = k === 0 ? root : open.kids[k - 1];
+  };
 
   let skip: TagInfo | undefined;
   let skipDepth = 0;
@@ -353,6 +389,7 @@ export function parseHtml(html: string): HtmlNode[] {
   let textStart = 0;
   let lt = html.indexOf('<');
   while (lt >= 0) {
+    if (work) work.steps++;
     // Comment.
     if (
       html.charCodeAt(lt + 1) === 33 && html.charCodeAt(lt + 2) === 45 &&
@@ -430,16 +467,8 @@ export function parseHtml(html: string): HtmlNode[] {
 
     if (isEnd) {
       if (info === undefined || !info.kept) continue;
-      const tag = info.tag;
-      for (let k = openTags.length - 1; k >= 0; k--) {
-        if (openTags[k] === tag) {
-          // Closes that element and every element opened after it.
-          openTags.length = k;
-          openKids.length = k;
-          top = k === 0 ? root : openKids[k - 1];
-          break;
-        }
-      }
+      const k = open.innermost(info.tag);
+      if (k >= 0) closeFrom(k);
       continue;
     }
 
@@ -449,16 +478,9 @@ export function parseHtml(html: string): HtmlNode[] {
     } else {
       const kind = info.implied;
       if (kind !== IMPLIED_NONE) {
-        for (let k = openTags.length - 1; k >= 0; k--) {
-          const open = openTags[k];
-          if (stopsImplied(kind, open)) break;
-          if (isImpliedTarget(kind, open)) {
-            openTags.length = k;
-            openKids.length = k;
-            top = k === 0 ? root : openKids[k - 1];
-            break;
-          }
-        }
+        // The nearest target closes unless a stop tag lies between it and the top.
+        const k = open.innermostOf(IMPLIED_TARGETS[kind]);
+        if (k > open.innermostOf(IMPLIED_STOPS[kind])) closeFrom(k);
       }
       const attrs = info.readsAttrs && gt > nameEnd ? readAttrs(html.slice(nameEnd, gt)) : NO_ATTRS;
       element = {
@@ -470,9 +492,8 @@ export function parseHtml(html: string): HtmlNode[] {
     }
     top.push(element);
     if (!selfClosing && (info === undefined || !info.isVoid)) {
-      openTags.push(element.tag);
       top = element.children as HtmlNode[];
-      openKids.push(top);
+      open.push(element.tag, top);
     }
   }
   if (n > textStart && skip === undefined) top.push(textNode(html, textStart, n));

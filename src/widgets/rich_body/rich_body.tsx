@@ -51,11 +51,36 @@ export const MAX_BLOCK_DEPTH = 16;
 /** Parsed blocks kept for re-renders and for reopening an article: about one long read. */
 const PARSED_CACHE_SIZE = 256;
 
-const TAG = /<\/?[a-zA-Z][a-zA-Z0-9]*(\s[^>]*)?\/?>/;
+const SPACE = /\s/;
 
-/** Whether a body block holds any opening, closing or self-closing tag; otherwise it is plain text. */
+function isAsciiLetter(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+function isAsciiAlnum(c: number): boolean {
+  return isAsciiLetter(c) || (c >= 48 && c <= 57);
+}
+
+/**
+ * Whether a body block holds any opening, closing or self-closing tag ("<", an optional "/", a
+ * name, then ">", "/>" or a blank and anything up to a ">"); otherwise it is plain text.
+ * One pass: a block of "<" that never close must not be read again from every "<".
+ */
 export function looksLikeHtml(block: string): boolean {
-  return TAG.test(block);
+  // A blank after the name starts a tag exactly when some ">" follows it.
+  const lastGt = block.lastIndexOf('>');
+  if (lastGt < 0) return false;
+  for (let lt = block.indexOf('<'); lt >= 0 && lt < lastGt; lt = block.indexOf('<', lt + 1)) {
+    let j = lt + 1;
+    if (block.charCodeAt(j) === 47 /* / */) j++;
+    if (!isAsciiLetter(block.charCodeAt(j))) continue;
+    do j++;
+    while (isAsciiAlnum(block.charCodeAt(j)));
+    const c = block.charCodeAt(j);
+    if (c === 62 /* > */ || (c === 47 && block.charCodeAt(j + 1) === 62)) return true;
+    if (j < lastGt && SPACE.test(block.charAt(j))) return true;
+  }
+  return false;
 }
 
 /** The address a body link (imageOnly false) or picture (imageOnly true) may use, or undefined. */
