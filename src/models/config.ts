@@ -17,6 +17,8 @@ import {
 } from './json_values';
 
 export const MAX_BOTTOM_TABS = 5;
+/** Levels of a menu tree that are read: the entries of the last one come without children. */
+export const MAX_MENU_DEPTH = 8;
 
 export class AppMenuItem {
   constructor(
@@ -32,16 +34,22 @@ export class AppMenuItem {
   ) {}
 
   static fromJson(json: unknown): AppMenuItem {
-    const o = readObject(json);
-    return new AppMenuItem(
-      readText(o.type, 'url'),
-      readText(o.title),
-      readOptText(o.url),
-      readOptText(o.route),
-      readTruth(o.new_tab),
-      readObjects(o.children).map(AppMenuItem.fromJson),
-    );
+    return readMenuItem(json, 1);
   }
+}
+
+/** One entry at the given level (1 at the top); deeper levels than the bound are left out. */
+function readMenuItem(json: unknown, level: number): AppMenuItem {
+  const o = readObject(json);
+  const children = level < MAX_MENU_DEPTH ? readObjects(o.children).map((child) => readMenuItem(child, level + 1)) : [];
+  return new AppMenuItem(
+    readText(o.type, 'url'),
+    readText(o.title),
+    readOptText(o.url),
+    readOptText(o.route),
+    readTruth(o.new_tab),
+    children,
+  );
 }
 
 /** Top-level entries of a list taken from an answer: object items in order, untitled ones dropped. */
