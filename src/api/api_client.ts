@@ -82,7 +82,7 @@ export function encodeQuery(query: Query): string {
   return pairs.join('&');
 }
 
-function decodeUtf8(bytes: ArrayBuffer): string | undefined {
+function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string | undefined {
   if (typeof TextDecoder === 'undefined') return undefined;
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -91,12 +91,59 @@ function decodeUtf8(bytes: ArrayBuffer): string | undefined {
   }
 }
 
-async function readBody(response: Response): Promise<{ text: string | undefined; empty: boolean }> {
+/**
+ * Answers longer than this are refused as bad data rather than read to the end: the site's
+ * largest answers are a few hundred kilobytes, and a body that never ends would otherwise be
+ * held in memory until the time-out.
+ */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+interface BodyRead {
+  /** The body as text; none when it is not UTF-8 or is past the bound. */
+  text: string | undefined;
+  empty: boolean;
+}
+
+const TOO_LONG: BodyRead = { text: undefined, empty: false };
+
+async function readBody(response: Response): Promise<BodyRead> {
+  const declared = Number(response.headers?.get('content-length') ?? '');
+  if (declared > MAX_BODY_BYTES) {
+    response.body?.cancel().catch(() => undefined);
+    return TOO_LONG;
+  }
+  const stream = response.body;
+  if (typeof TextDecoder !== 'undefined' && stream != null && typeof stream.getReader === 'function') {
+    // Read piece by piece, so that reading stops at the bound.
+    const reader = stream.getReader();
+    const pieces: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > MAX_BODY_BYTES) {
+        reader.cancel().catch(() => undefined);
+        return TOO_LONG;
+      }
+      pieces.push(value);
+    }
+    const bytes = new Uint8Array(length);
+    let at = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, at);
+      at += piece.byteLength;
+    }
+    return { text: decodeUtf8(bytes), empty: length === 0 };
+  }
+  // Where the platform gives no stream, the whole body is read first and then measured.
   if (typeof TextDecoder !== 'undefined' && typeof response.arrayBuffer === 'function') {
     const bytes = await response.arrayBuffer();
+    if (bytes.byteLength > MAX_BODY_BYTES) return TOO_LONG;
     return { text: decodeUtf8(bytes), empty: bytes.byteLength === 0 };
   }
   const text = await response.text();
+  if (text.length > MAX_BODY_BYTES) return TOO_LONG;
   return { text, empty: text.length === 0 };
 }
 
