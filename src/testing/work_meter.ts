@@ -1,6 +1,7 @@
 // Counts the characters that string and pattern methods look at while a routine runs, so cost
-// checks need no clock. A pattern's own backtracking is not visible here: routines measured this
-// way should scan with these methods, not with one pattern over the whole input.
+// checks need no clock. A pattern's own backtracking is not visible from outside, so a search is
+// charged at its worst: a pattern that begins with a fixed character may, from every place that
+// character occurs, read on to the end of the input before it gives up there.
 type Method = (...args: unknown[]) => unknown;
 type Owner = Record<string, Method>;
 
@@ -33,17 +34,78 @@ export function charsLookedAt(run: () => void): number {
   const exec = re.exec;
   saved.push([re, 'exec', Object.getOwnPropertyDescriptor(re, 'exec')!]);
   re.exec = function (this: RegExp, input: unknown) {
+    const text = String(input);
     const from = this.global || this.sticky ? this.lastIndex : 0;
     const found = exec.call(this, input) as RegExpExecArray | null;
-    work += Math.max(1, (found === null ? String(input).length : found.index + found[0].length) - from);
+    const end = found === null ? text.length : found.index + found[0].length;
+    work += Math.max(1, end - from);
+    const lead = leadingCharacter(this);
+    if (lead !== undefined && !this.sticky) {
+      // Every start that failed before the match (or before the end) may have read to the end.
+      const failedBefore = found === null ? text.length : found.index;
+      for (const c of this.ignoreCase ? new Set([lead.toLowerCase(), lead.toUpperCase()]) : [lead]) {
+        work += failedStartsCost(text, c, from, failedBefore);
+      }
+    }
     return found;
   } as Method;
   try {
     run();
   } finally {
+    places.clear();
     for (const [owner, name, descriptor] of saved.reverse()) Object.defineProperty(owner, name, descriptor);
   }
   return work;
+}
+
+const SPECIAL = new Set('\\^$.|?*+()[]{}'.split(''));
+const OPTIONAL = new Set(['?', '*', '{']);
+
+/** The fixed character every match of the pattern starts with, if there is one. */
+function leadingCharacter(pattern: RegExp): string | undefined {
+  const [first, second] = pattern.source;
+  if (first === undefined || SPECIAL.has(first) || (second !== undefined && OPTIONAL.has(second))) return undefined;
+  return first;
+}
+
+/** Per input and character: where the character occurs, and the running sums of those places. */
+const places = new Map<string, Map<string, { at: number[]; sums: number[] }>>();
+
+function occurrences(text: string, c: string): { at: number[]; sums: number[] } {
+  let byChar = places.get(text);
+  if (byChar === undefined) places.set(text, (byChar = new Map()));
+  let found = byChar.get(c);
+  if (found === undefined) {
+    const at: number[] = [];
+    const sums = [0];
+    for (let i = 0; i < text.length; i++) {
+      if (text[i] === c) {
+        at.push(i);
+        sums.push(sums[sums.length - 1] + i);
+      }
+    }
+    byChar.set(c, (found = { at, sums }));
+  }
+  return found;
+}
+
+function firstAtOrAfter(at: readonly number[], value: number): number {
+  let lo = 0;
+  let hi = at.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (at[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** What the starts at the character's places in [from, before) cost when each reads to the end. */
+function failedStartsCost(text: string, c: string, from: number, before: number): number {
+  const { at, sums } = occurrences(text, c);
+  const a = firstAtOrAfter(at, from);
+  const b = firstAtOrAfter(at, before);
+  return (b - a) * text.length - (sums[b] - sums[a]);
 }
 
 /** The seed a failing property printed, to replay it: FC_SEED=123 npx jest <file>. */

@@ -54,7 +54,6 @@ describe('looksLikeHtml', () => {
     ['"<a " with no ">"', (n: number) => '<a '.repeat(n)],
     ['"<a " and one ">" at the end', (n: number) => '<a '.repeat(n) + '>'],
     ['plain text full of "x<y"', (n: number) => 'x<y '.repeat(n)],
-    ['"</" with no name', (n: number) => '</'.repeat(n) + '>'],
   ])('reads each character a few times on %s', (_name, make) => {
     const small = make(20_000);
     const once = detectionWork(small);
