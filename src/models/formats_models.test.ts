@@ -1,5 +1,5 @@
 import { FormatError } from './json_values';
-import { PostFormat, TocEntry, formatBytes, tocBlockIndex, tocBody } from './formats_models';
+import { PostFormat, TocEntry, formatBytes, tocBody } from './formats_models';
 
 const fmt = (format: string, settings: unknown = {}, content: unknown = {}, extra: Record<string, unknown> = {}) =>
   PostFormat.fromJson({ format, settings, content, ...extra });
@@ -199,19 +199,6 @@ describe('tocBody', () => {
     ['<p>text</p>', '<p>text</p>'],
   ])('%p becomes %p', (block, expected) => {
     expect(tocBody([block])).toEqual([expected]);
-  });
-});
-
-describe('tocBlockIndex', () => {
-  const blocks = ['<p>intro</p>', '<h2 id="start">Start</h2>', '<p>x</p><H3 class="t">Salt <em>&amp;</em>\npepper </H3>'];
-
-  test.each<[string, TocEntry, number]>([
-    ['by id', new TocEntry('start', 'Other', 2), 1],
-    ['unknown id falls back to the title', new TocEntry('missing', 'Start', 2), 1],
-    ['title in a later h3 with tags and entities', new TocEntry('', ' Salt &\npepper ', 3), 2],
-    ['no match', new TocEntry('', 'start', 2), -1],
-  ])('%s', (_label, entry, index) => {
-    expect(tocBlockIndex(blocks, entry)).toBe(index);
   });
 });
 

@@ -40,10 +40,6 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function unescapeHtml(text: string): string {
-  return text.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>');
-}
-
 /** Turns "## Title" and "### Title" blocks into h2 and h3 headings; every other block is left as is. */
 export function tocBody(blocks: readonly string[]): string[] {
   return blocks.map((block) => {
@@ -52,23 +48,6 @@ export function tocBody(blocks: readonly string[]): string[] {
     const tag = m[1].length === 2 ? 'h2' : 'h3';
     return `<${tag}>${escapeHtml(m[2])}</${tag}>`;
   });
-}
-
-/** The index of the block an entry points to: by its id attribute, else by heading text; -1 when none. */
-export function tocBlockIndex(blocks: readonly string[], entry: TocEntry): number {
-  if (entry.id !== '') {
-    const needle = `id="${entry.id}"`;
-    const byId = blocks.findIndex((block) => block.includes(needle));
-    if (byId >= 0) return byId;
-  }
-  const wanted = entry.title.trim();
-  for (let i = 0; i < blocks.length; i++) {
-    const headings = blocks[i].matchAll(/<h[23](?:\s[^>]*)?>([\s\S]*?)<\/h[23]>/gi);
-    for (const h of headings) {
-      if (unescapeHtml(h[1].replace(/<[^>]*>/g, '')).trim() === wanted) return i;
-    }
-  }
-  return -1;
 }
 
 // ---------------------------------------------------------------------------------------------

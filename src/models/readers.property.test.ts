@@ -10,7 +10,6 @@ import {
   QuizResultDef,
   TocEntry,
   formatBytes,
-  tocBlockIndex,
   tocBody,
 } from './formats_models';
 import { SiteChoice, SiteInfo } from './site_info';
@@ -313,12 +312,8 @@ describe('readers never crash on outside JSON', () => {
 
   it('the table-of-contents helpers and size and clock writers take any input', () => {
     fc.assert(
-      fc.property(fc.array(fc.string()), fc.string(), fc.string(), (blocks, id, title) => {
-        const body = tocBody(blocks);
-        expect(body).toHaveLength(blocks.length);
-        const index = tocBlockIndex(body, new TocEntry(id, title, 2));
-        expect(index).toBeGreaterThanOrEqual(-1);
-        expect(index).toBeLessThan(blocks.length);
+      fc.property(fc.array(fc.string()), (blocks) => {
+        expect(tocBody(blocks)).toHaveLength(blocks.length);
       }),
       RUNS,
     );

@@ -3,8 +3,10 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Platform, type LayoutChangeEvent, type NativeScrollEvent, type ScrollView } from 'react-native';
 
-import { tocBlockIndex, type TocEntry } from '../../models/formats_models';
+import type { TocEntry } from '../../models/formats_models';
 import { showSnack } from '../../widgets/common';
+import type { HtmlNode } from '../../widgets/rich_body/html_parser';
+import { looksLikeHtml, parsedBlock } from '../../widgets/rich_body/rich_body';
 import { trF } from '../formats';
 
 export const JUMP_MS = 350;
@@ -37,6 +39,80 @@ export function animateScroll(from: number, to: number, durationMs: number, appl
   return () => {
     stopped = true;
   };
+}
+
+/** The characters `String.prototype.trim` takes away. */
+function isBlank(c: number): boolean {
+  return (
+    c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+/**
+ * Whether an h2 or h3 of the tree has, trimmed, exactly the wanted text. The tree's text is joined
+ * once and each heading is a range of it, so headings nested inside headings cost no more than
+ * the text itself.
+ */
+function hasHeading(nodes: readonly HtmlNode[], wanted: string): boolean {
+  const pieces: string[] = [];
+  let length = 0;
+  // Start and end of each heading's text, in pairs.
+  const ranges: number[] = [];
+  const frames: { nodes: readonly HtmlNode[]; at: number; range: number }[] = [{ nodes, at: 0, range: -1 }];
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1];
+    if (frame.at >= frame.nodes.length) {
+      frames.pop();
+      if (frame.range >= 0) ranges[frame.range + 1] = length;
+      continue;
+    }
+    const node = frame.nodes[frame.at++];
+    if (node.tag === undefined) {
+      pieces.push(node.text);
+      length += node.text.length;
+      continue;
+    }
+    let range = -1;
+    if (node.tag === 'h2' || node.tag === 'h3') {
+      range = ranges.length;
+      ranges.push(length, length);
+    }
+    if (node.children.length > 0) frames.push({ nodes: node.children, at: 0, range });
+  }
+  if (ranges.length === 0) return false;
+  const text = pieces.join('');
+  // The first non-blank at or after each place, and one past the last non-blank before it.
+  const solidFrom = new Int32Array(length + 1);
+  solidFrom[length] = length;
+  for (let i = length - 1; i >= 0; i--) solidFrom[i] = isBlank(text.charCodeAt(i)) ? solidFrom[i + 1] : i;
+  const solidTo = new Int32Array(length + 1);
+  for (let i = 1; i <= length; i++) solidTo[i] = isBlank(text.charCodeAt(i - 1)) ? solidTo[i - 1] : i;
+  // Trimmed ranges of one length are either the same or apart, so each start is compared once.
+  const compared = new Set<number>();
+  for (let r = 0; r < ranges.length; r += 2) {
+    const start = solidFrom[ranges[r]];
+    const end = Math.max(start, solidTo[ranges[r + 1]]);
+    if (end - start !== wanted.length || compared.has(start)) continue;
+    compared.add(start);
+    if (text.startsWith(wanted, start)) return true;
+  }
+  return false;
+}
+
+/**
+ * The index of the block an entry points to: the first holding its id attribute, else the first
+ * with an h2 or h3 whose text, trimmed, is the entry's title; -1 when none. Headings are read
+ * from the block's parsed tree, which the body has already made for drawing it.
+ */
+export function tocBlockIndex(blocks: readonly string[], entry: TocEntry): number {
+  if (entry.id !== '') {
+    const needle = `id="${entry.id}"`;
+    const byId = blocks.findIndex((block) => block.includes(needle));
+    if (byId >= 0) return byId;
+  }
+  const wanted = entry.title.trim();
+  return blocks.findIndex((block) => looksLikeHtml(block) && hasHeading(parsedBlock(block), wanted));
 }
 
 /** Where the page knows its pieces to be, in scroll-content units. */
