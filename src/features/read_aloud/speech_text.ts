@@ -9,17 +9,28 @@ export const CHUNK_MIN_CUT = 750;
 
 const BREAKING_TAGS: ReadonlySet<string> = new Set(['p', 'div', 'h2', 'h3', 'h4', 'h5', 'li', 'tr', 'blockquote']);
 
-function nodeText(node: HtmlNode): string {
-  if (node.tag === undefined) return node.text;
-  if (node.tag === 'br') return '\n';
-  const inner = node.children.map(nodeText).join('');
-  return BREAKING_TAGS.has(node.tag) ? `${inner}\n` : inner;
+/** The text of the nodes, a line break after each breaking element; walked without recursion, as bodies nest deep. */
+function nodesText(nodes: readonly HtmlNode[]): string {
+  const out: string[] = [];
+  // Nodes still to visit, last first; a string is a line break owed when an element ends.
+  const pending: (HtmlNode | string)[] = [...nodes].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (typeof node === 'string') out.push(node);
+    else if (node.tag === undefined) out.push(node.text);
+    else if (node.tag === 'br') out.push('\n');
+    else {
+      if (BREAKING_TAGS.has(node.tag)) pending.push('\n');
+      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);
+    }
+  }
+  return out.join('');
 }
 
 /** The plain text of the blocks (plain text or HTML), one blank between words, trimmed. */
 export function speechText(blocks: readonly string[]): string {
   return blocks
-    .map((block) => parseHtml(block).map(nodeText).join(''))
+    .map((block) => nodesText(parseHtml(block)))
     .join('\n')
     .replace(/\s+/g, ' ')
     .trim();
