@@ -59,6 +59,8 @@ interface TagInfo {
   readonly skip: boolean;
   readonly readsAttrs: boolean;
   readonly implied: number;
+  /** The recorded tag as a small number, for the open-element bookkeeping. */
+  readonly id: number;
 }
 
 // Implied-closing kinds.
@@ -116,6 +118,7 @@ function tags(): Map<number, TagInfo> {
       skip: skipped.has(name),
       readsAttrs: name === 'a' || name === 'img' || name === 'ol',
       implied: IMPLIED[name] ?? IMPLIED_NONE,
+      id: tagId(kept.has(name) ? mapped : 'span'),
     });
   }
   tagTable = table;
@@ -307,61 +310,70 @@ export interface ParseWork {
   steps: number;
 }
 
+const TAG_IDS = new Map<string, number>();
+
+function tagId(tag: string): number {
+  let id = TAG_IDS.get(tag);
+  if (id === undefined) TAG_IDS.set(tag, (id = TAG_IDS.size));
+  return id;
+}
+
+const SPAN_ID = tagId('span');
+
 /** Tags at which the implied close of each kind stops, and the tags it closes. */
-const IMPLIED_STOPS: Readonly<Record<number, readonly HtmlTag[]>> = {
-  [IMPLIED_LI]: ['ul', 'ol'],
-  [IMPLIED_P]: ['li', 'td', 'th', 'blockquote', 'div', 'figure', 'section', 'article'],
-  [IMPLIED_TR]: ['table', 'thead', 'tbody', 'tfoot'],
-  [IMPLIED_CELL]: ['tr'],
+const IMPLIED_STOPS: Readonly<Record<number, readonly number[]>> = {
+  [IMPLIED_LI]: ['ul', 'ol'].map(tagId),
+  [IMPLIED_P]: ['li', 'td', 'th', 'blockquote', 'div', 'figure', 'section', 'article'].map(tagId),
+  [IMPLIED_TR]: ['table', 'thead', 'tbody', 'tfoot'].map(tagId),
+  [IMPLIED_CELL]: ['tr'].map(tagId),
 };
-const IMPLIED_TARGETS: Readonly<Record<number, readonly HtmlTag[]>> = {
-  [IMPLIED_LI]: ['li'],
-  [IMPLIED_P]: ['p'],
-  [IMPLIED_TR]: ['tr'],
-  [IMPLIED_CELL]: ['td', 'th'],
+const IMPLIED_TARGETS: Readonly<Record<number, readonly number[]>> = {
+  [IMPLIED_LI]: ['li'].map(tagId),
+  [IMPLIED_P]: ['p'].map(tagId),
+  [IMPLIED_TR]: ['tr'].map(tagId),
+  [IMPLIED_CELL]: ['td', 'th'].map(tagId),
 };
 
 /**
- * The open elements above the root. Beside the stack it keeps, per tag, where that tag is open,
- * so finding the nearest open element of a tag never walks the stack: markup full of end tags
- * that match nothing stays one pass.
+ * The open elements above the root. Beside the stack it keeps, per tag, the depths where that
+ * tag is open, so finding the nearest open element of a tag never walks the stack: markup full of
+ * end tags that match nothing stays one pass.
  */
 class OpenStack {
-  readonly tags: HtmlTag[] = [];
+  /** Per depth: the element's tag id and its child list. */
+  private readonly ids: number[] = [];
   readonly kids: HtmlNode[][] = [];
-  private readonly at = new Map<HtmlTag, number[]>();
+  private readonly depths: number[][] = [];
 
   constructor(private readonly work: ParseWork | undefined) {}
 
-  push(tag: HtmlTag, kids: HtmlNode[]): void {
-    let places = this.at.get(tag);
-    if (places === undefined) this.at.set(tag, (places = []));
-    places.push(this.tags.length);
-    this.tags.push(tag);
+  push(id: number, kids: HtmlNode[]): void {
+    (this.depths[id] ??= []).push(this.ids.length);
+    this.ids.push(id);
     this.kids.push(kids);
   }
 
   /** The depth of the innermost open element of the tag, or -1. */
-  innermost(tag: HtmlTag): number {
+  innermost(id: number): number {
     if (this.work) this.work.steps++;
-    const places = this.at.get(tag);
-    return places === undefined || places.length === 0 ? -1 : places[places.length - 1];
+    const depths = this.depths[id];
+    return depths === undefined || depths.length === 0 ? -1 : depths[depths.length - 1];
   }
 
   /** The innermost depth among the tags, or -1. */
-  innermostOf(tags: readonly HtmlTag[]): number {
+  innermostOf(ids: readonly number[]): number {
     let most = -1;
-    for (const tag of tags) most = Math.max(most, this.innermost(tag));
+    for (const id of ids) most = Math.max(most, this.innermost(id));
     return most;
   }
 
   /** Closes the element at depth k and every element opened after it. */
   closeFrom(k: number): void {
-    for (let d = this.tags.length - 1; d >= k; d--) {
+    for (let d = this.ids.length - 1; d >= k; d--) {
       if (this.work) this.work.steps++;
-      this.at.get(this.tags[d])!.pop();
+      this.depths[this.ids[d]].pop();
     }
-    this.tags.length = k;
+    this.ids.length = k;
     this.kids.length = k;
   }
 }
@@ -467,7 +479,7 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
 
     if (isEnd) {
       if (info === undefined || !info.kept) continue;
-      const k = open.innermost(info.tag);
+      const k = open.innermost(info.id);
       if (k >= 0) closeFrom(k);
       continue;
     }
@@ -493,7 +505,7 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     top.push(element);
     if (!selfClosing && (info === undefined || !info.isVoid)) {
       top = element.children as HtmlNode[];
-      open.push(element.tag, top);
+      open.push(info === undefined ? SPAN_ID : info.id, top);
     }
   }
   if (n > textStart && skip === undefined) top.push(textNode(html, textStart, n));
