@@ -12,6 +12,7 @@ import { makeWorld, renderApp } from '../../testing/render';
 import { buildQmTheme } from '../../theme/qm_theme';
 import { QmProvider } from '../../theme/qm_context';
 import { settle } from '../../testing/site_fixture';
+import { trF as tr } from '../formats_strings';
 import { parseHtml } from './html_parser';
 import { looksLikeHtml, RichBody, type RichBodyProps } from './rich_body';
 
@@ -164,6 +165,30 @@ describe('tables', () => {
     expect(cell.fontFamily).toBe('Inter_400Regular');
     expect(cell.fontSize).toBeCloseTo(17 * 0.92);
     expect(cell.lineHeight).toBeCloseTo(17 * 0.92 * 1.5);
+  });
+
+  test('each column takes its widest cell as laid out, so no word is cut; a table wider than the page says it scrolls', async () => {
+    renderBody(['<table><tr><th>Item</th><th>Change</th></tr><tr><td>Social care</td><td>+6%</td></tr></table>']);
+    const cellOf = (text: string) => hostParent(screen.getByText(text));
+    const laidOut: [string, number][] = [['Item', 40], ['Change', 71.2], ['Social care', 96.4], ['+6%', 50]];
+    // Until every cell has been laid out at its own width, no column is fixed.
+    for (const [text] of laidOut) expect(flat(cellOf(text)).width).toBeUndefined();
+    for (const [text, width] of laidOut) fireEvent(cellOf(text), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+    expect(['Item', 'Social care', 'Change', '+6%'].map((text) => flat(cellOf(text)).width)).toEqual([98, 98, 73, 73]);
+
+    const table = screen.getByTestId('rich-body-table');
+    const hint = tr('en', 'table_scroll');
+    fireEvent(table, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 80 } } });
+    fireEvent(table, 'contentSizeChange', 171, 80);
+    expect(screen.queryByTestId('rich-body-table-hint')).toBeNull();
+    expect(table.props.accessibilityLabel).toBeUndefined();
+    fireEvent(table, 'contentSizeChange', 420, 80);
+    expect(within(screen.getByTestId('rich-body-table-hint', { includeHiddenElements: true })).getByText(hint, { includeHiddenElements: true })).toBeTruthy();
+    // Screen readers hear it once, on the table itself, which the keyboard can reach and scroll.
+    expect(screen.getByTestId('rich-body-table')).toHaveProp('accessibilityLabel', hint);
+    expect(screen.getByTestId('rich-body-table')).toHaveProp('focusable', true);
+    // The hint's arrow loads its icon font.
+    await act(() => settle());
   });
 
   test.each([

@@ -392,7 +392,7 @@ function block(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string, depth: n
         heading: false,
       };
     case 'table': {
-      const view = bodyTable({ node, style, size, tokens: t, onLink: ctx.onLink });
+      const view = bodyTable({ node, style, size, tokens: t, language: ctx.language, onLink: ctx.onLink });
       return view === undefined ? undefined : { key, view, heading: false };
     }
     default: {
