@@ -6,7 +6,8 @@ export const LONG_ARTICLE = 'long-read-200-blocks';
 export const LONG_ARTICLE_INDEX = 'long-read-index';
 export const LONG_ARTICLE_BLOCKS = 200;
 
-function blocks() {
+/** The long read's blocks: an ordinary article body. */
+export function blocks() {
   const out = [];
   for (let i = 1; i <= LONG_ARTICLE_BLOCKS; i++) {
     if (i % 25 === 1) out.push(`<h2>Part ${Math.ceil(i / 25)} of the long read</h2>`);
@@ -22,13 +23,29 @@ function blocks() {
   return out;
 }
 
+/** Body blocks built to make a reader rescan, each about `bytes` long. */
+export const HOSTILE_BLOCKS = {
+  'unclosed-links': (bytes) => '<a '.repeat(Math.ceil(bytes / 3)),
+  'less-than-text': (bytes) => 'x<y '.repeat(Math.ceil(bytes / 4)),
+  'stray-end-tags': (bytes) => '<span>'.repeat(Math.ceil(bytes / 13)) + '</div>'.repeat(Math.ceil(bytes / 13)),
+  'heading-run': (bytes) => '<h2>'.repeat(Math.ceil(bytes / 4)),
+};
+export const HOSTILE_PREFIX = 'hostile-';
+export const HOSTILE_BYTES = 150_000;
+export const HOSTILE_END = 'The end of the hostile body.';
+
 export function handle({ method, segments, fixtures }) {
   const [lang, kind, slug] = segments;
   if (segments.length !== 3 || kind !== 'articles' || method !== 'GET') return undefined;
-  if (slug !== LONG_ARTICLE && slug !== LONG_ARTICLE_INDEX) return undefined;
+  const hostile = slug?.startsWith(HOSTILE_PREFIX) ? HOSTILE_BLOCKS[slug.slice(HOSTILE_PREFIX.length)] : undefined;
+  if (slug !== LONG_ARTICLE && slug !== LONG_ARTICLE_INDEX && hostile === undefined) return undefined;
   const site = fixtures.byLang[lang];
   if (!site) return undefined;
   const base = site.items[0].detail;
+  if (hostile !== undefined) {
+    const body = [`<p>${slug}</p>`, hostile(HOSTILE_BYTES), `<p>${HOSTILE_END}</p>`];
+    return [200, { data: { ...base, slug, title: slug, premium: false, body, gallery: [] }, related: [] }];
+  }
   if (slug === LONG_ARTICLE_INDEX) {
     const link = `${ORIGIN}/${lang}/news/${LONG_ARTICLE}`;
     const body = [`<p>Before the long read: <a href="${link}">open the long read</a>.</p>`];
