@@ -8,7 +8,7 @@ import { qmFont } from '../../theme/fonts';
 import type { QmTokens } from '../../theme/qm_tokens';
 import type { HtmlElement, HtmlNode } from './html_parser';
 import { directionalIcon } from '../direction';
-import { trF } from '../formats_strings';
+import { bodyText } from './strings';
 import { inlineSpans, renderSpans, type Span } from './inline_spans';
 
 const CELL_SIZE = 0.92;
@@ -88,7 +88,7 @@ function BodyTable({ node, style, size, tokens, language, onLink }: BodyTablePro
   const [page, setPage] = useState(0);
   const [grid, setGrid] = useState(0);
   const wider = page > 0 && grid > page + 1;
-  const hint = trF(language, 'table_scroll');
+  const hint = bodyText(language, 'table_scroll');
 
   const rule = { borderColor: tokens.line };
   return (

@@ -12,7 +12,7 @@ import { makeWorld, renderApp } from '../../testing/render';
 import { buildQmTheme } from '../../theme/qm_theme';
 import { QmProvider } from '../../theme/qm_context';
 import { settle } from '../../testing/site_fixture';
-import { trF as tr } from '../formats_strings';
+import { bodyText as tr } from './strings';
 import { parseHtml } from './html_parser';
 import { looksLikeHtml, RichBody, type RichBodyProps } from './rich_body';
 
