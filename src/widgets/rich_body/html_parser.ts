@@ -335,29 +335,45 @@ const IMPLIED_TARGETS: Readonly<Record<number, readonly number[]>> = {
 };
 
 /**
- * The open elements above the root. Beside the stack it keeps, per tag, the depths where that
- * tag is open, so finding the nearest open element of a tag never walks the stack: markup full of
- * end tags that match nothing stays one pass.
+ * The open elements above the root. Beside the stack it keeps, per tag, the innermost depth where
+ * that tag is open and, per depth, the next one further out, so finding the nearest open element
+ * of a tag never walks the stack: markup full of end tags that match nothing stays one pass.
  */
 class OpenStack {
-  /** Per depth: the element's tag id and its child list. */
-  private readonly ids: number[] = [];
   readonly kids: HtmlNode[][] = [];
-  private readonly depths: number[][] = [];
+  /** Per depth: the element's tag id, and the depth of the next open element of that tag further out. */
+  private ids = new Int32Array(64);
+  private outer = new Int32Array(64);
+  /** Per tag id: the innermost depth where it is open, or -1. */
+  private readonly inner = new Int32Array(TAG_IDS.size).fill(-1);
+  private work: ParseWork | undefined;
 
-  constructor(private readonly work: ParseWork | undefined) {}
+  /** Starts a parse with nothing open. */
+  begin(work: ParseWork | undefined): void {
+    this.work = work;
+    this.closeFrom(0);
+  }
 
   push(id: number, kids: HtmlNode[]): void {
-    (this.depths[id] ??= []).push(this.ids.length);
-    this.ids.push(id);
+    const d = this.kids.length;
+    if (d === this.ids.length) {
+      const ids = new Int32Array(d * 2);
+      const outer = new Int32Array(d * 2);
+      ids.set(this.ids);
+      outer.set(this.outer);
+      this.ids = ids;
+      this.outer = outer;
+    }
+    this.ids[d] = id;
+    this.outer[d] = this.inner[id];
+    this.inner[id] = d;
     this.kids.push(kids);
   }
 
   /** The depth of the innermost open element of the tag, or -1. */
   innermost(id: number): number {
     if (this.work) this.work.steps++;
-    const depths = this.depths[id];
-    return depths === undefined || depths.length === 0 ? -1 : depths[depths.length - 1];
+    return this.inner[id];
   }
 
   /** The innermost depth among the tags, or -1. */
@@ -369,14 +385,15 @@ class OpenStack {
 
   /** Closes the element at depth k and every element opened after it. */
   closeFrom(k: number): void {
-    for (let d = this.ids.length - 1; d >= k; d--) {
+    for (let d = this.kids.length - 1; d >= k; d--) {
       if (this.work) this.work.steps++;
-      this.depths[this.ids[d]].pop();
+      this.inner[this.ids[d]] = this.outer[d];
     }
-    this.ids.length = k;
     this.kids.length = k;
   }
 }
+
+let openStack: OpenStack | undefined;
 
 /**
  * Parses one body fragment into the children of an implicit root. Never throws; an
@@ -386,7 +403,9 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
   const table = tags();
   const n = html.length;
   const root: HtmlNode[] = [];
-  const open = new OpenStack(work);
+  // One stack serves every parse (a parse runs to its end at once), so short blocks allocate none.
+  const open = (openStack ??= new OpenStack());
+  open.begin(work);
   let top = root;
   const closeFrom = (k: number) => {
     open.closeFrom(k);
@@ -509,5 +528,7 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     }
   }
   if (n > textStart && skip === undefined) top.push(textNode(html, textStart, n));
+  // Lets go of this tree's lists.
+  open.begin(undefined);
   return root;
 }
