@@ -334,6 +334,8 @@ const IMPLIED_TARGETS: Readonly<Record<number, readonly number[]>> = {
   [IMPLIED_CELL]: ['td', 'th'].map(tagId),
 };
 
+const FIRST_DEPTHS = 64;
+
 /**
  * The open elements above the root. Beside the stack it keeps, per tag, the innermost depth where
  * that tag is open and, per depth, the next one further out, so finding the nearest open element
@@ -342,16 +344,20 @@ const IMPLIED_TARGETS: Readonly<Record<number, readonly number[]>> = {
 class OpenStack {
   readonly kids: HtmlNode[][] = [];
   /** Per depth: the element's tag id, and the depth of the next open element of that tag further out. */
-  private ids = new Int32Array(64);
-  private outer = new Int32Array(64);
+  private ids = new Int32Array(FIRST_DEPTHS);
+  private outer = new Int32Array(FIRST_DEPTHS);
   /** Per tag id: the innermost depth where it is open, or -1. */
   private readonly inner = new Int32Array(TAG_IDS.size).fill(-1);
   private work: ParseWork | undefined;
 
-  /** Starts a parse with nothing open. */
+  /** Starts a parse with nothing open; a stack grown by deep markup goes back to its first size. */
   begin(work: ParseWork | undefined): void {
     this.work = work;
     this.closeFrom(0);
+    if (this.ids.length > FIRST_DEPTHS) {
+      this.ids = new Int32Array(FIRST_DEPTHS);
+      this.outer = new Int32Array(FIRST_DEPTHS);
+    }
   }
 
   push(id: number, kids: HtmlNode[]): void {
