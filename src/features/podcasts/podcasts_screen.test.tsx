@@ -8,6 +8,7 @@ import { FormatError } from '../../models/json_values';
 import { MemoryAudioPlayer } from '../../platform/audio_player';
 import { FakeFetch, pathOf } from '../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
+import { fakeSite } from '../../testing/site_fixture';
 import { LOAD_TIMEOUT_MS } from './audio_backend';
 import { PodcastsApi } from './podcasts_api';
 import { columnsFor, PodcastsScreen, progressFraction } from './podcasts_screen';
@@ -32,7 +33,7 @@ class StuckAudioPlayer extends MemoryAudioPlayer {
 }
 
 function podcastWorld(episodes: unknown[] = EPISODES, make: () => MemoryAudioPlayer = () => new MemoryAudioPlayer()) {
-  const fake = new FakeFetch().on(/^\/\w+\/podcasts$/, { json: { data: episodes } });
+  const fake = fakeSite().on(/^\/\w+\/podcasts$/, { json: { data: episodes } });
   const players: MemoryAudioPlayer[] = [];
   const world = makeWorld(fake, {
     audioPlayer: () => {
