@@ -19,7 +19,10 @@ const SKIP_ICON = 24;
 const PLAY_SIZE = 40;
 const TOGGLE_SIZE = 36;
 
-/** The narration as the player's one episode; "/" and "//" addresses are made absolute on the site. */
+/**
+ * The narration as the player's one episode; "/" and "//" addresses are made absolute on the site.
+ * Only web addresses play: any other gives an episode without a source.
+ */
 export function narrationEpisode(audio: ArticleAudio, title: string): PodcastEpisode {
   return new PodcastEpisode({
     id: 0,
