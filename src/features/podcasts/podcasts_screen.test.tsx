@@ -214,7 +214,7 @@ describe('taps that fail end quietly', () => {
     await play(player(), 'Morning Ledger', { durationMs: 60_000 });
     tap();
     await flush();
-    await new Promise((resolve) => setImmediate(resolve));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(unhandled).not.toHaveBeenCalled();
     expect(screen.getByTestId('mini-title').props.children).toBe('Morning Ledger');
   });
