@@ -3,7 +3,7 @@ import { discoverStrings } from './features/discover/strings';
 import { engageStrings } from './features/engage/strings';
 import { epaperStrings } from './features/epaper/strings';
 import { formatsStrings } from './features/formats/strings';
-import { liveStrings } from './widgets/live_strings';
+import { liveStrings } from './features/live/strings';
 import { membershipStrings } from './features/membership/strings';
 import { podcastsStrings } from './features/podcasts/strings';
 import { infoStrings } from './features/siteinfo/strings';

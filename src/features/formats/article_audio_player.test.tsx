@@ -4,7 +4,9 @@ import { apiBase } from '../../config';
 import { ArticleAudio } from '../../models/models';
 import { MemoryAudioPlayer } from '../../platform/audio_player';
 import { makeWorld, renderApp } from '../../testing/render';
-import { ArticleAudioPlayer, narrationEpisode, seekBar } from './article_audio_player';
+import { LOAD_TIMEOUT_MS } from '../podcasts/audio_backend';
+import { seekBar } from '../../widgets/seek_bar';
+import { ArticleAudioPlayer, narrationEpisode } from './article_audio_player';
 
 async function flush() {
   for (let i = 0; i < 8; i++) await act(async () => Promise.resolve());
@@ -128,6 +130,52 @@ describe('narration player', () => {
     report(players[0], { playing: true });
     view.unmount();
     expect(players[0].released).toBe(true);
+  });
+});
+
+describe('narration that cannot be played', () => {
+  test.each([
+    ['a bare path', 'media/n.wav'],
+    ['another scheme', 'ftp://cdn.example/n.mp3'],
+    ['a script address', 'javascript:alert(1)'],
+    ['blanks', '   '],
+  ])('%s shows the error state at once, with the play control disabled', async (_name, url) => {
+    const { players } = show(url);
+    fireEvent.press(screen.getByTestId('audio-play'));
+    await flush();
+    expect(text('audio-status')).toBe('Could not play this episode');
+    expect(screen.getByTestId('audio-toggle').props.accessibilityState.disabled).toBe(true);
+    expect(players.flatMap((p) => p.calls)).toEqual([]);
+  });
+
+  test('a player that never answers ends in the error state, not a spinner for ever', async () => {
+    jest.useFakeTimers();
+    try {
+      const { players } = show();
+      fireEvent.press(screen.getByTestId('audio-play'));
+      await flush();
+      expect(screen.getByTestId('audio-loading')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(LOAD_TIMEOUT_MS));
+      await flush();
+      expect(screen.queryByTestId('audio-loading')).toBeNull();
+      expect(text('audio-status')).toBe('Could not play this episode');
+      expect(players[0].calls.map((c) => c.op)).toEqual(['setSource']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('what a screen reader hears of the seek bar', () => {
+  test('whole seconds, with the clock as the spoken text, while playing and while dragging', async () => {
+    const { players } = show();
+    await start(players, 125_600);
+    report(players[0], { positionMs: 65_400 });
+    const value = () => screen.getByTestId('audio-seek').props;
+    expect([value()['aria-valuemin'], value()['aria-valuemax'], value()['aria-valuenow'], value()['aria-valuetext']]).toEqual([0, 126, 65, '1:05']);
+    expect(value().accessibilityValue).toEqual({ min: 0, max: 126, now: 65, text: '1:05' });
+    fireEvent(screen.getByTestId('audio-seek'), 'valueChange', 90_000);
+    expect([value()['aria-valuenow'], value()['aria-valuetext']]).toEqual([90, '1:30']);
   });
 });
 
