@@ -7,6 +7,7 @@ import { MemoryFileShare } from '../../platform/file_share';
 import { tr } from '../../strings';
 import { READER, flush, push, renderAccount, screen, signIn } from '../../testing/account_world';
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
+import { holdAnswers } from '../../testing/held_answers';
 import { makeWorld } from '../../testing/render';
 import { EXPORT_FILE_NAME } from './json_viewer';
 import { trA } from './strings';
@@ -173,6 +174,27 @@ describe('the invoices', () => {
     expect([disabled('invoices-previous'), disabled('invoices-next')]).toEqual([false, true]);
     await press('invoices-previous');
     expect(paths(world.fake)).toEqual(['/me/invoices?page=1', '/me/invoices?page=2', '/me/invoices?page=1']);
+  });
+
+  test('while the next page loads, the last page\'s rows and pager are gone', async () => {
+    const fake = site();
+    const held = holdAnswers(fake, (url) => new URL(url).searchParams.get('page') === '2');
+    const world = makeWorld(fake, { http: held.fetch });
+    await signIn(world);
+    const { stack } = renderAccount(<Opener />, world);
+    await push('ReaderInvoices');
+    await press('invoices-next');
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByText('LL-1 · 49.00 kr')).toBeNull();
+    expect(screen.queryByTestId('invoice-0')).toBeNull();
+    expect(screen.queryByTestId('invoices-next')).toBeNull();
+    await act(async () => held.release());
+    await flush();
+    expect(screen.getByTestId('invoices-page').props.children).toBe('2 / 2');
+    await press('invoice-0');
+    expect(screen.getByTestId('page-title').props.children).toBe('LL-3');
+    expect(stack()).toEqual(['Root', 'ReaderInvoices', 'ReaderInvoice']);
+    expect(paths(world.fake)).toEqual(['/me/invoices?page=1', '/me/invoices?page=2']);
   });
 
   test('an empty page says so and still shows the pager', async () => {

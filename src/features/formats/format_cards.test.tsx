@@ -150,16 +150,40 @@ describe('links that may not leave the app', () => {
   const cases: [string, (link: string) => React.ReactElement, string][] = [];
   for (const link of unsafe) {
     cases.push([`a list item's ${link.split(':')[0]} link`, (l) => <FormatSection format={fmt({ format: 'list', content: { items: [{ title: 'x', url: l }] } })} title="T" language="bn" slug="" />, link]);
-    cases.push([`an event's ${link.split(':')[0]} registration`, (l) => <FormatSection format={event({ reg_url: l })} title="T" language="bn" slug="" />, link]);
     cases.push([`an attachment's ${link.split(':')[0]} address`, (l) => <AttachmentsSection attachments={[new Attachment('a.pdf', l, 'pdf', 1)]} language="bn" />, link]);
   }
   test.each(cases)('%s ends in "open_failed" without reaching the launcher', async (_name, ui, link) => {
     const launcher = await show(ui(link));
-    const target = screen.queryByTestId('event-register') ?? screen.queryByTestId('attachment-0') ?? screen.getByRole('link');
+    const target = screen.queryByTestId('attachment-0') ?? screen.getByRole('link');
     fireEvent.press(target);
     await flush();
     expect(launcher.opened).toEqual([]);
     expect(snacks.shown).toEqual([expect.objectContaining({ message: 'লিংক খোলা যায়নি', error: true })]);
+  });
+});
+
+describe('event buttons only for links the opener takes', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ...['javascript:alert(1)', 'intent://scan#Intent;scheme=zxing;end', 'file:///etc/passwd', 'register here', 'https://'].map(
+      (link): [string, Record<string, unknown>, string] => [`a registration "${link}"`, { reg_url: link }, 'event-register'],
+    ),
+    ['a map address "geo:23.81,90.41"', { map_url: 'geo:23.81,90.41' }, 'event-map'],
+    ['a map address "content://maps/1"', { map_url: 'content://maps/1' }, 'event-map'],
+  ])('%s shows no button; nothing reaches the opener', async (_name, settings, id) => {
+    const launcher = await show(<FormatSection format={event({ start_at: '2026-03-05T09:05:00', ...settings })} title="T" language="bn" slug="" />);
+    expect(screen.queryByTestId(id)).toBeNull();
+    // The calendar still has its own web address.
+    fireEvent.press(screen.getByTestId('event-calendar'));
+    await flush();
+    expect(launcher.opened).toHaveLength(1);
+    expect(launcher.opened[0]).toMatch(/^https:\/\//);
+  });
+
+  test.each([['https://maps.example/place/1'], ['http://maps.example/?q=1']])('a map address %j keeps its button and opens', async (link) => {
+    const launcher = await show(<FormatSection format={event({ map_url: link })} title="T" language="en" slug="" />);
+    fireEvent.press(screen.getByTestId('event-map'));
+    await flush();
+    expect(launcher.opened).toEqual([link]);
   });
 });
 

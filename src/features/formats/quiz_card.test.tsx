@@ -183,4 +183,31 @@ describe('quiz card scored by the site', () => {
     expect(other.paths).toEqual(['/app-errors']);
     expect(snacks.shown.at(-1)?.message).toBe('Could not score the quiz. Check your connection and try again.');
   });
+
+  test('with neither slug nor score address each submit shows "quiz_error"; nothing is sent, nothing reported', async () => {
+    const fake = new FakeFetch();
+    show(quizOf([[{ text: 'A' }]]), fake, '');
+    pick(0, 0);
+    submit();
+    await flush();
+    submit();
+    await flush();
+    expect(fake.paths).toEqual([]);
+    expect(snacks.shown.map((s) => s.message)).toEqual(Array(2).fill('Could not score the quiz. Check your connection and try again.'));
+    expect(checked(0, 0)).toBe(true);
+  });
+
+  test.each<[string, boolean, string, [string, string]]>([
+    ['a trivia quiz is marked even when the site calls its result a personality one', false, 'personality', ['Tea, Wrong', 'Coffee, Correct']],
+    ['a personality quiz is never marked, whatever the site\'s result says', true, 'trivia', ['Tea', 'Coffee']],
+  ])('%s', async (_name, personality, kind, labels) => {
+    const fake = siteFake({ json: { kind, total: 1, review: [{ picked: 0, correct: [1], explain: 'Why' }] } });
+    show(quizOf([[{ text: 'Tea' }, { text: 'Coffee' }]], { mode: 'after', personality }), fake);
+    pick(0, 0);
+    submit();
+    await flush();
+    expect(screen.getByTestId('quiz-result')).toBeTruthy();
+    expect([label(0, 0), label(0, 1)]).toEqual(labels);
+    expect(screen.queryByTestId('quiz-explain-0') !== null).toBe(!personality);
+  });
 });

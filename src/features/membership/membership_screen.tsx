@@ -212,7 +212,8 @@ export function MembershipScreen() {
     <PageFrame title={trA(language, 'membership')} testID="membership-screen">
       <AsyncBody
         loader={() => AccountApi.plans(app.api, language)}
-        reloadKeys={[language, revision, auth.status]}
+        reloadKeys={[language, auth.status]}
+        refreshKeys={[revision]}
         retryLabel={trA(language, 'retry')}
         builder={(plans) => <PlanList plans={plans} language={language} onCheckout={(uri) => void launch(language, uri)} />}
       />

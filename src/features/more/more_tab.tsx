@@ -158,8 +158,8 @@ function MenuArea() {
   const qm = useQm();
   const app = useAppState();
   const language = app.locale;
-  // A new language or revision reloads; other rebuilds do not. Entries last shown stay meanwhile.
-  const { outcome, loading, reload } = useKeyedLoad(() => app.loadMoreMenu(language), [language, app.revision]);
+  // A new language or revision reloads; other rebuilds do not. Over a refresh the entries shown stay.
+  const { outcome, loading, reload } = useKeyedLoad(() => app.loadMoreMenu(language), [language], [app.revision]);
   if (outcome?.kind === 'error' && !loading) {
     const message = describeError(outcome.error, language);
     // The retry is one of the few fixed English texts.

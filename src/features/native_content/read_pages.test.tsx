@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
+import { apiBase } from '../../config';
 import { navigatorKey } from '../../services/global_keys';
 import { storyJson } from '../../testing/builders';
 import { FakeFetch } from '../../testing/fake_fetch';
@@ -31,9 +32,11 @@ const top = () => navigatorKey.getRootState()?.routes.at(-1)?.name;
 describe('WebStoriesScreen', () => {
   const STORIES = [
     storyJson('first', { thumb: '/media/first-thumb.png', letter: 'F' }, 2),
-    storyJson('second', { thumb: 'http://localhost:8080/media/second.png', letter: 'A' }, 3),
+    storyJson('second', { thumb: 'https://cdn.example/media/second.png', letter: 'A' }, 3),
     storyJson('cover-only', { cover: '/media/cover.png', letter: 'A', title: 'A title long enough to need a second and then a third line' }),
     storyJson('no-letter', { letter: '', category: '' }),
+    storyJson('device-file', { thumb: 'file:///sdcard/thumb.png', letter: 'D' }),
+    storyJson('content-uri', { thumb: 'content://media/external/images/1', letter: '' }),
   ];
 
   async function openStories(data: unknown = STORIES) {
@@ -43,17 +46,19 @@ describe('WebStoriesScreen', () => {
     return w;
   }
 
-  test('rows in order: thumbnails exactly as given, else the letter or "S"; titles on at most two lines', async () => {
+  test('rows in order: web thumbnails made absolute, else the letter or "S"; titles on at most two lines', async () => {
     const w = await openStories();
     expect(w.fake.paths).toEqual(['/en/stories?limit=12']);
     expect(screen.getByTestId('page-title').props.children).toBe('Web Stories');
-    expect(screen.getAllByTestId(/^story-tile-/).map((t) => t.props.testID)).toEqual(['story-tile-first', 'story-tile-second', 'story-tile-cover-only', 'story-tile-no-letter']);
+    expect(screen.getAllByTestId(/^story-tile-/).map((t) => t.props.testID)).toEqual(['story-tile-first', 'story-tile-second', 'story-tile-cover-only', 'story-tile-no-letter', 'story-tile-device-file', 'story-tile-content-uri']);
     // expo-image hands its sources on as a list.
     const thumb = (slug: string) => [screen.getByTestId(`story-thumb-${slug}`, { includeHiddenElements: true }).props.source].flat()[0].uri;
-    expect(thumb('first')).toBe('/media/first-thumb.png');
-    expect(thumb('second')).toBe('http://localhost:8080/media/second.png');
+    expect(thumb('first')).toBe(`${apiBase}/media/first-thumb.png`);
+    expect(thumb('second')).toBe('https://cdn.example/media/second.png');
+    // An address on the device is never handed to the image view.
+    for (const slug of ['device-file', 'content-uri']) expect(screen.queryByTestId(`story-thumb-${slug}`, { includeHiddenElements: true })).toBeNull();
     const letter = (slug: string) => screen.queryByTestId(`story-letter-${slug}`, { includeHiddenElements: true })?.props.children;
-    expect([letter('first'), letter('second'), letter('cover-only'), letter('no-letter')]).toEqual([undefined, undefined, 'A', 'S']);
+    expect(['first', 'second', 'cover-only', 'no-letter', 'device-file', 'content-uri'].map(letter)).toEqual([undefined, undefined, 'A', 'S', 'D', 'S']);
     const title = within(screen.getByTestId('story-tile-cover-only')).getByText(/^A title long/, { includeHiddenElements: true });
     expect(title.props.numberOfLines).toBe(2);
     expect(within(screen.getByTestId('story-tile-second')).getByRole('button').props.accessibilityLabel).toBe('Story second, City');
@@ -71,9 +76,15 @@ describe('WebStoriesScreen', () => {
     else expect(screen.getByTestId('article').props.children).toBe(slug);
   });
 
-  test('no stories: "No stories yet."', async () => {
-    await openStories([]);
+  test.each<[string, unknown]>([
+    ['an empty list', []],
+    ['a null "data"', null],
+    ['an object for "data"', { slug: 'first' }],
+    ['a text for "data"', 'first'],
+  ])('no stories (%s): "No stories yet."', async (_name, data) => {
+    await openStories(data);
     expect(screen.getByText('No stories yet.')).toBeTruthy();
+    expect(screen.queryByTestId('error-view')).toBeNull();
   });
 });
 

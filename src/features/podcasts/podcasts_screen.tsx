@@ -227,7 +227,8 @@ export function PodcastsScreen() {
       <View style={styles.flex}>
         <AsyncBody
           loader={() => PodcastsApi.podcasts(app.api, language)}
-          reloadKeys={[language, revision]}
+          reloadKeys={[language]}
+          refreshKeys={[revision]}
           retryLabel={trPodcasts(language, 'retry')}
           builder={(episodes) => <Grid episodes={episodes} player={player} />}
         />

@@ -157,7 +157,8 @@ export function ContactScreen() {
     <Scaffold title={trInfo(language, 'contact_us')} testID="contact-screen">
       <AsyncBody
         loader={() => SiteInfoApi.siteInfo(app.api, language)}
-        reloadKeys={[language]}
+        // What the reader typed stays over a change of language; only the site's lists follow it.
+        refreshKeys={[language]}
         retryLabel={trInfo(language, 'retry')}
         builder={(info) => <ContactForm topics={info.contactTopics} />}
       />

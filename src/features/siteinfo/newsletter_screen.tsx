@@ -83,7 +83,8 @@ export function NewsletterScreen() {
     <Scaffold title={trInfo(language, 'newsletter')} testID="newsletter-screen">
       <AsyncBody
         loader={() => SiteInfoApi.siteInfo(app.api, language)}
-        reloadKeys={[language]}
+        // What the reader typed stays over a change of language; only the site's lists follow it.
+        refreshKeys={[language]}
         retryLabel={trInfo(language, 'retry')}
         builder={(info) => <NewsletterForm lists={info.newsletterLists} />}
       />
