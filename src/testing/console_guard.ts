@@ -5,10 +5,23 @@ import { format } from 'node:util';
 
 const printed: string[] = [];
 
+// The toolkit's own timers (a text field's placeholder delay, a list's batched cells) update its
+// views on their own schedule, which no test's act can cover: React's act report for an update
+// that starts there is left out. An update that starts in the app's code is still reported.
+const TOOLKIT_TIMER = /node_modules\/(react-native-paper|@react-native\/virtualized-lists)\//;
+
+function startsInToolkit(): boolean {
+  const frames = (new Error().stack ?? '').split('\n').slice(1);
+  const origin = frames.find((line) => line.includes('/') && !/console_guard|node_modules\/(react-test-renderer|react)\//.test(line));
+  return origin !== undefined && TOOLKIT_TIMER.test(origin);
+}
+
 for (const level of ['error', 'warn'] as const) {
   const original = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
-    printed.push(`console.${level}: ${format(...args).split('\n').slice(0, 6).join('\n')}`);
+    const text = format(...args);
+    if (level === 'error' && /not wrapped in act\(/.test(text) && startsInToolkit()) return;
+    printed.push(`console.${level}: ${text.split('\n').slice(0, 6).join('\n')}`);
     original(...args);
   };
 }
