@@ -32,10 +32,7 @@ const ACCOUNT_PAGES: Partial<Record<keyof RootStackParamList, ComponentType<any>
   ReaderJson: ReaderJsonScreen,
 };
 
-/** Lets pending answers land and the screen follow. */
-export async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(async () => Promise.resolve());
-}
+export { flush } from './flush';
 
 export interface AccountRender {
   world: TestWorld;
