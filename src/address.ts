@@ -17,7 +17,7 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const PARTS = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
 // ASCII control characters never belong in an address handed on; openers disagree on what they mean.
 const CONTROL = /[\u0000-\u001f\u007f]/;
-const CONTROL_OR_SPACE = /[\u0000-\u0020\u007f]/;
+const CONTROL_OR_SPACE = /[\s\u0000-\u001f\u007f]/;
 const DEFAULT_PORTS: Readonly<Record<string, number>> = { http: 80, https: 443 };
 const HOST_PORT = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+)(?::(\d*))?$/;
 
@@ -31,7 +31,7 @@ export function hasControl(text: string): boolean {
   return CONTROL.test(text);
 }
 
-/** Whether the text holds white space or an ASCII control character. */
+/** Whether the text holds white space (any script's) or an ASCII control character. */
 export function hasSpaceOrControl(text: string): boolean {
   return CONTROL_OR_SPACE.test(text);
 }

@@ -1,12 +1,10 @@
 // Links from outside (the launching link, links that arrive while the app runs, push taps) turned
 // into pages on the root navigator.
-import { StackActions } from '@react-navigation/native';
-
 import { isDotSegment, isLookAlikeAuthority, parseAddress, pathSegments, queryValue, type Address } from '../address';
 import { apiBase } from '../config';
-import type { RootStackParamList } from '../navigation';
 import type { IncomingLinks } from '../platform/incoming_links';
 import { navigatorKey } from './global_keys';
+import { pushPage, type PageNavigator } from './push_page';
 
 const APP_SCHEME = 'quillmere';
 /** Tried in this order: "/article/news/x" opens x. */
@@ -81,22 +79,8 @@ export function passwordResetFromUri(uri: string | ParsedLink, siteOrigin: strin
 }
 
 /** What link handling needs of the root navigator; `navigatorKey` is one. */
-export interface LinkNavigator {
-  isReady(): boolean;
-  getRootState(): { readonly routeNames: readonly string[] } | undefined;
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
+export interface LinkNavigator extends PageNavigator {
   addListener(event: 'ready', callback: () => void): () => void;
-}
-
-/** Pushes a page when the navigator exists and knows the route; otherwise the link is dropped. */
-function pushPage<R extends keyof RootStackParamList>(
-  navigator: LinkNavigator,
-  route: R,
-  params: RootStackParamList[R],
-): void {
-  if (!navigator.isReady()) return;
-  if (!navigator.getRootState()?.routeNames.includes(route)) return;
-  navigator.dispatch(StackActions.push(route, params));
 }
 
 /** Opens the page a link names on the root navigator: the password-reset form or an article. Never fails. */
@@ -106,11 +90,11 @@ export function openArticleFromLink(link: string, navigator: LinkNavigator = nav
     if (uri === undefined) return;
     const reset = passwordResetFromUri(uri);
     if (reset !== undefined) {
-      pushPage(navigator, 'ReaderPassword', { token: reset.token, email: reset.email });
+      pushPage('ReaderPassword', { token: reset.token, email: reset.email }, navigator);
       return;
     }
     const slug = articleSlugFromUri(uri);
-    if (slug !== undefined) pushPage(navigator, 'Article', { slug });
+    if (slug !== undefined) pushPage('Article', { slug }, navigator);
   } catch {
     // A link that cannot be opened is dropped without a word.
   }
