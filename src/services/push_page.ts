@@ -19,10 +19,14 @@ export function pushPage<K extends keyof RootStackParamList>(
   params: RootStackParamList[K],
   navigator: PageNavigator = navigatorKey,
 ): boolean {
-  if (!navigator.isReady()) return false;
-  if (!navigator.getRootState()?.routeNames?.includes(name)) return false;
+  if (!canPush(name, navigator)) return false;
   navigator.dispatch(StackActions.push(name, params));
   return true;
+}
+
+/** Whether `pushPage` would push the page now: the navigator is up and has it. */
+export function canPush(name: keyof RootStackParamList, navigator: PageNavigator = navigatorKey): boolean {
+  return navigator.isReady() && (navigator.getRootState()?.routeNames?.includes(name) ?? false);
 }
 
 /** `pushPage` for a page with its parameters, as the route table holds them. */
