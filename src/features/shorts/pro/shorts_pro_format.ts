@@ -117,7 +117,6 @@ export function youtubeWatchUrl(id: string): string {
   return `https://www.youtube.com/watch?v=${encodeURIComponent(id)}`;
 }
 
-
 /**
  * The form in which a link from an answer may leave the app: a web address made absolute on the
  * site, or a mail or phone link as it is; none for anything else ("intent:", "javascript:",
