@@ -1,3 +1,4 @@
+import { parseAddress } from '../address';
 import { apiBase } from '../config';
 import { FormatError } from '../models/json_values';
 import { ArticleDetail, Language, parseArticleList, parseCategoryList, type Article, type Category } from '../models/models';
@@ -318,7 +319,7 @@ function withTimeout<T>(run: (signal: AbortSignal | undefined) => Promise<T>, ms
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '0.0.0.0', '::1']);
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-const URI = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([^?#]*)(\?[^#]*)?(#.*)?$/;
+const PORT = /^(?:\[[^\]]*\]|[^:]*)(?::(\d*))?$/;
 
 interface ParsedUri {
   scheme: string;
@@ -327,12 +328,16 @@ interface ParsedUri {
   rest: string;
 }
 
+/** An absolute "scheme://authority…" address: its host and port (after any user info) and the rest as it stands. */
 function parseUri(text: string): ParsedUri | undefined {
-  const m = URI.exec(text);
-  if (!m) return undefined;
-  const rawHost = m[2];
-  const host = rawHost.startsWith('[') ? rawHost.slice(1, -1) : rawHost;
-  return { scheme: m[1].toLowerCase(), host: host.toLowerCase(), port: m[3] ?? '', rest: (m[4] ?? '') + (m[5] ?? '') + (m[6] ?? '') };
+  const address = parseAddress(text);
+  if (address === undefined || address.scheme === '' || address.authority === undefined) return undefined;
+  const { authority } = address;
+  const port = PORT.exec(authority.slice(authority.lastIndexOf('@') + 1));
+  if (!port) return undefined;
+  const trimmed = text.trim();
+  const rest = trimmed.slice(trimmed.indexOf('//') + 2 + authority.length);
+  return { scheme: address.scheme, host: address.host, port: port[1] ?? '', rest };
 }
 
 function formatHost(host: string): string {

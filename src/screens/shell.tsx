@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../api/api_client';
 import { trA } from '../features/account';
-import { navigatorKey } from '../services/global_keys';
+import { pushPage } from '../services/push_page';
 import { AuthStatus } from '../state/auth_state';
 import { useAppState, useAuth, useSettings, useShared } from '../state/providers';
 import { tr } from '../strings';
@@ -20,7 +19,7 @@ import { NotificationBell } from '../features/notifications';
 import { PageInFrontContext } from '../widgets/page_focus';
 import { ScreenBoundary } from './screen_boundary';
 import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type ShellTab, type TabEntry } from './shell_tabs';
-import { tabPages, type TabPageKey } from './tab_pages';
+import { tabPages } from './tab_pages';
 
 const DISPLAY_NAME = 'Quillmere';
 const LOGO_BOX = { width: 150, height: 34 };
@@ -123,7 +122,7 @@ function AccountButton() {
       iconColor={qm.ink}
       accessibilityLabel={trA(app.locale, auth.status === AuthStatus.signedIn ? 'profile' : 'sign_in')}
       onPress={() => {
-        if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('AccountLibrary'));
+        pushPage('AccountLibrary', undefined);
       }}
     />
   );
@@ -202,8 +201,7 @@ export function Shell() {
     app.config.bottomNavigation.length > 0
       ? app.config.bottomNavigation.map((item) => ({ type: item.type, title: item.title, route: item.route, url: item.url, item }))
       : BUILT_IN_ENTRIES.map((e) => ({ type: e.type, route: e.route, title: tr(app.locale, e.titleKey) }));
-  const available = (key: TabPageKey) => tabPages[key] !== undefined;
-  const tabs = bottomTabs(entries, tr(app.locale, 'home'), available, (entry) => (entry.item ? menuItemIcon(entry.item) : 'link-variant'));
+  const tabs = bottomTabs(entries, tr(app.locale, 'home'), (entry) => (entry.item ? menuItemIcon(entry.item) : 'link-variant'));
   const shown = shownIndex(tabs, index);
 
   const onTap = (i: number) => {

@@ -209,6 +209,12 @@ describe('the reader\'s token on members\' audio', () => {
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8081/media/a.wav', false],
     ['http://[::1]:80', 'http://[::1]/a', true],
     ['https://site.example', 'not a url', false],
+    // the token's check is the strict one: white space anywhere, other schemes, bad ports
+    ['https://site.example', ' https://site.example/x', false],
+    ['https://site.example', 'https://site.example/a b.mp3', false],
+    ['https://site.example', 'https://site.example/a\tb.mp3', false],
+    ['ftp://site.example', 'ftp://site.example/a.mp3', false],
+    ['http://site.example:99999', 'http://site.example:99999/a.mp3', false],
   ])('isSiteAddress(%s, %s) is %p', (origin, address, same) => {
     expect(isSiteAddress(address, origin)).toBe(same);
   });
