@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SiteInfo } from '../models/site_info';
 import { AppConfig, AppMenuItem, Language } from '../models/models';
 import { MemoryUrlLauncher } from '../platform/url_launcher';
+import { flush } from '../testing/flush';
 import { makeWorld, renderApp } from '../testing/render';
 import { usePageInFront } from '../widgets/page_focus';
 import { Shell } from './shell';
@@ -133,6 +134,8 @@ describe('Shell', () => {
     expect(await screen.findByText('العربية')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language-ar'));
     expect(w.app.locale).toBe('ar');
+    // The switch loads the new language's site; let it land inside the test.
+    await flush();
   });
 
   test('the account button says "Sign in" or "Profile" and opens the account page', async () => {
@@ -145,6 +148,8 @@ describe('Shell', () => {
     expect(screen.getByTestId('header-account').props.accessibilityLabel).toBe('Profile');
     fireEvent.press(screen.getByTestId('header-account'));
     expect(await screen.findByText('account page')).toBeTruthy();
+    // Signing in syncs the bell's inbox; let it land inside the test.
+    await flush();
   });
 
   test('a page that fails to render is reported once and the rest of the app goes on', async () => {
