@@ -139,6 +139,38 @@ describe('loading and paging', () => {
     expect(f.held).toHaveLength(2);
   });
 
+  test('pages that bring nothing but a new offset end the feed after three in a row', async () => {
+    const f = feedWorld();
+    await started(f, page(videos(1, 2), 2));
+    // One empty page between full ones starts the count again.
+    f.held[1].answer(page([], 10));
+    await settle();
+    f.held[2].answer(page(videos(3, 1), 20));
+    await settle();
+    for (const next of [30, 40, 50]) {
+      f.held.at(-1)!.answer(page([], next));
+      await settle();
+    }
+    expect(f.offsets()).toEqual(['0', '2', '10', '20', '30', '40']);
+    expect(f.feed._nextOffset).toBeUndefined();
+    expect(f.feed._loading).toBe(false);
+    expect(f.feed._items.map((i) => i.id)).toEqual([1, 2, 3]);
+    await f.feed._loadMore();
+    expect(f.held).toHaveLength(6);
+  });
+
+  test('a feed whose every page is empty ends, however fast the site answers', async () => {
+    const f = feedWorld();
+    f.feed._build({ lang: 'en', readerId: undefined, autoplay: true });
+    f.runFrame();
+    for (let asked = 0; asked < 10 && f.held.length > asked; asked++) {
+      f.held[asked].answer(page([], (asked + 1) * 8));
+      await settle();
+    }
+    expect(f.held).toHaveLength(3);
+    expect(f.feed).toMatchObject({ _items: [], _nextOffset: undefined, _loading: false });
+  });
+
   test('a first page with nothing and no next offset is an empty feed, not a loading one', async () => {
     const f = feedWorld();
     await started(f, page([], null));
@@ -195,6 +227,25 @@ describe('a new language or reader', () => {
     await settle();
     expect(f.feed._items.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(f.offsets()).toEqual(['0', '8', '0']);
+  });
+
+  test('an advert on screen is not counted again under the new language before the new feed comes', async () => {
+    const f = feedWorld();
+    const seen = () => f.fake.requests.filter((r) => r.url === 'https://ads.example/i').length;
+    const first = page([ad(7301), video(2)], null);
+    await started(f, first);
+    await settle();
+    expect(seen()).toBe(1);
+    f.feed._build({ lang: 'fr', readerId: undefined, autoplay: true });
+    await settle();
+    expect(f.feed._items).toHaveLength(2);
+    expect(seen()).toBe(1);
+    // The new language's feed puts the same advert there: it counts once under it.
+    f.runFrame();
+    await settle();
+    f.held.at(-1)!.answer(first);
+    await settle();
+    expect(seen()).toBe(2);
   });
 
   test('a new autoplay only forgets the play wishes', async () => {

@@ -18,6 +18,8 @@ import { countAd, feedCount, isLiked, loadLiked, openOutside, seekBy, setLike, s
 export const PLAYER_REACH = 2;
 /** More is asked for once this few items are left at or after the current page. */
 export const LOAD_AHEAD = 3;
+/** Pages in a row that add nothing before the feed counts as ended. */
+export const EMPTY_PAGES_LIMIT = 3;
 
 /** Runs `work` after the next frame, once the views that drew a player are gone. */
 export function afterFrame(work: () => void): void {
@@ -96,6 +98,10 @@ export class ShortsProController extends ChangeNotifier {
   _error: unknown = undefined;
   /** The page on screen; equal to the number of items on the last page. */
   _current = 0;
+  /** Pages in a row that added no item. */
+  _emptyPages = 0;
+  /** A new language or reader was taken and the feed is reset after this frame. */
+  _resetPending = false;
 
   // Playback -------------------------------------------------------------------------------------
   _autoplay: boolean | undefined = undefined;
@@ -146,6 +152,8 @@ export class ShortsProController extends ChangeNotifier {
     if (key !== this._bindKey) {
       this._bindKey = key;
       this._bindLikes(readerId ?? '');
+      // What is on screen still belongs to the old key: nothing of it is counted under the new one.
+      this._resetPending = true;
       this._afterFrame(() => {
         if (this._mounted) this._reset();
       });
@@ -182,6 +190,8 @@ export class ShortsProController extends ChangeNotifier {
 
   _reset(): void {
     this._generation++;
+    this._resetPending = false;
+    this._emptyPages = 0;
     const players = [...this._players.values()];
     this._players.clear();
     this._afterFrame(() => players.forEach((p) => p.release()));
@@ -222,8 +232,11 @@ export class ShortsProController extends ChangeNotifier {
         this._showDescription = page.showDescription;
         const items = this._adFree ? page.items.filter((item) => item.shortAd === undefined) : page.items;
         this._items = [...this._items, ...items];
-        // A next offset that does not move on would ask for the same page for ever.
-        this._nextOffset = page.nextOffset !== undefined && page.nextOffset > offset ? page.nextOffset : undefined;
+        this._emptyPages = items.length === 0 ? this._emptyPages + 1 : 0;
+        // A next offset that does not move on would ask for the same page for ever, and so would
+        // pages that only ever move it on.
+        const moves = page.nextOffset !== undefined && page.nextOffset > offset;
+        this._nextOffset = moves && this._emptyPages < EMPTY_PAGES_LIMIT ? page.nextOffset : undefined;
       }
     } catch (error) {
       if (this._mounted && generation === this._generation) this._error = error;
@@ -353,7 +366,7 @@ export class ShortsProController extends ChangeNotifier {
       else if (!should && playing) player.pause();
       if (!should && index !== this._current && player.state.positionMs > 0) player.seekTo(0);
     }
-    if (allowed) this._countAd(this._current);
+    if (allowed && !this._resetPending) this._countAd(this._current);
   }
 
   /** The reader's wish, else autoplay for a short; video adverts always play (silent). */
