@@ -216,6 +216,70 @@ describe('likes', () => {
     expect([1, 2, 9].map((id) => feed._isLiked(video(id)))).toEqual([true, true, true]);
   });
 
+  /** Like requests wait until the test answers each, in order, with the site's count or a failure. */
+  function heldLikes(feed: ShortsProController) {
+    const waiting: ((outcome: 'ok' | 'fail') => void)[] = [];
+    (feed.shared.app.api as { http: unknown }).http = (url: string) =>
+      new Promise<Response>((resolve, reject) => {
+        waiting.push((outcome) => (outcome === 'ok' ? resolve(new Response(JSON.stringify({ data: { likes: 1 } }), { status: 200 })) : reject(new TypeError(`Network request failed: ${url}`))));
+      });
+    return waiting;
+  }
+
+  test('a like that fails after another reader signed in is put back for the reader it was made for', async () => {
+    const preferences = new MemoryPreferences({ [likedKeyFor('')]: ['short:5'] });
+    const { feed } = feedWorld({ preferences });
+    feed._bindLikes('');
+    await settle();
+    const answers = heldLikes(feed);
+    const unliking = feed._setLike(video(5), false);
+    await settle();
+    expect(preferences.values.get(likedKeyFor(''))).toEqual([]);
+    feed._bindLikes('42');
+    await settle();
+    answers[0]('fail');
+    await unliking;
+    await settle();
+    expect(preferences.values.get(likedKeyFor(''))).toEqual(['short:5']);
+    expect(preferences.values.get(likedKeyFor('42')) ?? []).toEqual([]);
+    expect(feed._isLiked(video(5))).toBe(false);
+  });
+
+  test.each(['ok', 'fail'] as const)('an earlier reader\'s request that ends (%s) leaves the new reader\'s request for that short pending', async (outcome) => {
+    const { feed } = feedWorld();
+    feed._bindLikes('');
+    await settle();
+    const answers = heldLikes(feed);
+    const guests = feed._setLike(video(5), true);
+    feed._bindLikes('42');
+    await settle();
+    const readers = feed._setLike(video(5), true);
+    answers[0](outcome);
+    await guests;
+    expect(feed._likePending.has('short:5')).toBe(true);
+    // A tap meanwhile still does nothing.
+    await feed._setLike(video(5), false);
+    expect(answers).toHaveLength(2);
+    answers[1]('ok');
+    await readers;
+    expect(feed._likePending.size).toBe(0);
+  });
+
+  test('two feeds of one reader keep each other\'s marks in storage', async () => {
+    const preferences = new MemoryPreferences({ [likedKeyFor('')]: ['short:1'] });
+    const { feed: tab, fake, world } = feedWorld({ preferences });
+    fake.on(/\/en\/shorts\/\d+\/like$/, { json: { data: { likes: 1 } } });
+    const page = new ShortsProController(world, { afterFrame: () => undefined });
+    tab._bindLikes('');
+    page._bindLikes('');
+    await settle();
+    await tab._setLike(video(3), true);
+    await page._setLike(video(5), true);
+    await page._setLike(video(1), false);
+    await settle();
+    expect(preferences.values.get(likedKeyFor(''))).toEqual(['short:3', 'short:5']);
+  });
+
   test('a read for a reader no longer bound is dropped', async () => {
     const preferences = new HeldPreferences({ [likedKeyFor('')]: ['short:1'], [likedKeyFor('7')]: ['short:5'] });
     preferences.hold();

@@ -23,6 +23,8 @@ export interface FeedActionsHost {
   readonly _playWish: Map<number, boolean>;
   _liked: Set<string>;
   readonly _likesUser: string;
+  /** Raised by every binding of the marks to a reader. */
+  readonly _likesBinding: number;
   readonly _likePending: Set<string>;
   _speed: number;
   readonly _lang: string;
@@ -72,9 +74,6 @@ export function likedKeyFor(readerId: string): string {
   return readerId === '' ? 'shorts_pro_liked' : `shorts_pro_liked_u${readerId}`;
 }
 
-/** The running or finished read of the stored marks, per feed, for the reader it was made for. */
-const reads = new WeakMap<FeedActionsHost, { user: string; done: Promise<boolean> }>();
-
 /**
  * Reads the bound reader's stored marks and puts them first, before the ones made meanwhile.
  * Answers whether the marks of that reader are now merged (false on a storage failure or when
@@ -82,7 +81,7 @@ const reads = new WeakMap<FeedActionsHost, { user: string; done: Promise<boolean
  */
 export function loadLiked(feed: FeedActionsHost): Promise<boolean> {
   const user = feed._likesUser;
-  const done = feed.shared.services.preferences.getStringList(likedKeyFor(user)).then(
+  return feed.shared.services.preferences.getStringList(likedKeyFor(user)).then(
     (stored) => {
       if (!feed._mounted || feed._likesUser !== user) return false;
       const merged = new Set(stored ?? []);
@@ -93,53 +92,61 @@ export function loadLiked(feed: FeedActionsHost): Promise<boolean> {
     },
     () => false,
   );
-  reads.set(feed, { user, done });
-  return done;
 }
 
+/** The writes of each stored list, one after another: each reads what the one before wrote. */
+const writes = new Map<string, Promise<void>>();
+
 /**
- * Writes the bound reader's marks, the last thousand. The first save waits for the stored marks:
- * writing before they are read would put the few made since the start over the reader's list.
+ * Puts one mark into, or takes it out of, a reader's stored list, the last thousand. The change
+ * goes onto what is stored, so another feed's marks for that reader stay; a list that cannot be
+ * read is left alone rather than written over.
  */
-export async function saveLiked(feed: FeedActionsHost): Promise<void> {
-  const user = feed._likesUser;
-  let read = reads.get(feed);
-  if (read === undefined || read.user !== user) {
-    loadLiked(feed);
-    read = reads.get(feed);
-  }
-  let merged = await read!.done;
-  if (!merged && feed._likesUser === user && feed._mounted) {
-    // The first read failed: try once more rather than write over marks we could not see.
-    merged = await loadLiked(feed);
-  }
-  if (!merged || feed._likesUser !== user) return;
-  const keys = [...feed._liked];
-  try {
-    await feed.shared.services.preferences.setStringList(likedKeyFor(user), keys.slice(Math.max(0, keys.length - LIKED_LIMIT)));
-  } catch {
-    // Marks are a convenience; a full or broken store loses them quietly.
-  }
+export function saveLikeChange(feed: FeedActionsHost, user: string, key: string, liked: boolean): Promise<void> {
+  const { preferences } = feed.shared.services;
+  const storeKey = likedKeyFor(user);
+  const write = async () => {
+    try {
+      const stored = await preferences.getStringList(storeKey);
+      const keys = (stored ?? []).filter((k) => k !== key);
+      if (liked) keys.push(key);
+      await preferences.setStringList(storeKey, keys.slice(Math.max(0, keys.length - LIKED_LIMIT)));
+    } catch {
+      // Marks are a convenience; a full or broken store loses them quietly.
+    }
+  };
+  const done = (writes.get(storeKey) ?? Promise.resolve()).then(write);
+  writes.set(storeKey, done);
+  void done.then(() => {
+    if (writes.get(storeKey) === done) writes.delete(storeKey);
+  });
+  return done;
 }
 
 export function isLiked(feed: FeedActionsHost, short: ProShort): boolean {
   return short.id !== undefined && feed._liked.has(likeKey(short.id));
 }
 
-/** Likes or unlikes at once, asks the site, and puts the mark and count back when it refuses. */
+/**
+ * Likes or unlikes at once, asks the site, and puts the mark and count back when it refuses: for
+ * the reader the like was made for, even when another one is bound by then.
+ */
 export async function setLike(feed: FeedActionsHost, short: ProShort, liked: boolean): Promise<void> {
   const id = short.id;
   if (id === undefined) return;
   const key = likeKey(id);
   if (isLiked(feed, short) === liked || feed._likePending.has(key)) return;
   const lang = feed.shared.app.locale;
+  const user = feed._likesUser;
+  const binding = feed._likesBinding;
+  const stillBound = () => feed._mounted && feed._likesBinding === binding;
   const before = short.likes;
   feed._likePending.add(key);
   if (liked) feed._liked.add(key);
   else feed._liked.delete(key);
   short.likes = Math.max(0, before + (liked ? 1 : -1));
   feed.notifyListeners();
-  void saveLiked(feed);
+  void saveLikeChange(feed, user, key, liked);
   try {
     const likes = await DiscoverApi.likeShort(feed.shared.app.api, lang, id, liked);
     if (feed._mounted) {
@@ -147,16 +154,19 @@ export async function setLike(feed: FeedActionsHost, short: ProShort, liked: boo
       feed.notifyListeners();
     }
   } catch (error) {
-    if (feed._mounted) {
+    void saveLikeChange(feed, user, key, !liked);
+    if (stillBound()) {
       if (liked) feed._liked.delete(key);
       else feed._liked.add(key);
+    }
+    if (feed._mounted) {
       short.likes = before;
       feed.notifyListeners();
-      void saveLiked(feed);
       showSnack(describeError(error, lang), { error: true });
     }
   } finally {
-    if (feed._mounted) {
+    // A new reader's marks have their own requests: this one's key is not theirs to clear.
+    if (stillBound()) {
       feed._likePending.delete(key);
       feed.notifyListeners();
     }

@@ -79,6 +79,8 @@ export class ShortsProController extends ChangeNotifier {
   /** The reader the marks belong to; the empty text for a guest. */
   _likesUser = '';
   _likesBound = false;
+  /** Raised by every binding, so a request made for an earlier one knows it. */
+  _likesBinding = 0;
   /** Like keys with a request running. */
   readonly _likePending = new Set<string>();
 
@@ -394,6 +396,7 @@ export class ShortsProController extends ChangeNotifier {
   _bindLikes(readerId: string): void {
     if (this._likesBound && readerId === this._likesUser) return;
     this._likesBound = true;
+    this._likesBinding++;
     this._likesUser = readerId;
     this._liked = new Set();
     this._likePending.clear();
