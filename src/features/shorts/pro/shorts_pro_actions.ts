@@ -15,23 +15,23 @@ import { compactCount, outsideLink, seekTarget } from './shorts_pro_format';
 /** How many like marks a reader keeps. */
 export const LIKED_LIMIT = 1000;
 
-/** The part of the feed's state these actions read and change. */
+/** The part of the feed's state these actions read and change, as the feed hands it to them. */
 export interface FeedActionsHost {
   readonly shared: { readonly app: { readonly api: ApiClient; readonly locale: string }; readonly services: DeviceServices };
-  readonly _items: readonly ProShort[];
-  readonly _players: ReadonlyMap<number, PlatformVideoPlayer>;
-  readonly _playWish: Map<number, boolean>;
-  _liked: Set<string>;
-  readonly _likesUser: string;
+  readonly items: readonly ProShort[];
+  readonly players: ReadonlyMap<number, PlatformVideoPlayer>;
+  readonly playWish: Map<number, boolean>;
+  liked: Set<string>;
+  readonly likesUser: string;
   /** Raised by every binding of the marks to a reader. */
-  readonly _likesBinding: number;
-  readonly _likePending: Set<string>;
-  _speed: number;
-  readonly _lang: string;
-  readonly _mounted: boolean;
+  readonly likesBinding: number;
+  readonly likePending: Set<string>;
+  speed: number;
+  readonly lang: string;
+  readonly mounted: boolean;
   itemAt(index: number): ProShort | undefined;
-  _isReady(index: number): boolean;
-  _applyPlayback(): void;
+  isReady(index: number): boolean;
+  applyPlayback(): void;
   notifyListeners(): void;
 }
 
@@ -39,27 +39,27 @@ export interface FeedActionsHost {
 
 /** Flips play for a ready player: the wish sticks until the reader leaves the page. None when nothing was done. */
 export function togglePlay(feed: FeedActionsHost, index: number): boolean | undefined {
-  const player = feed._players.get(index);
-  if (player === undefined || !feed._isReady(index)) return undefined;
+  const player = feed.players.get(index);
+  if (player === undefined || !feed.isReady(index)) return undefined;
   const wish = !player.state.playing;
-  feed._playWish.set(index, wish);
-  feed._applyPlayback();
+  feed.playWish.set(index, wish);
+  feed.applyPlayback();
   return wish;
 }
 
 /** Moves a ready player by `deltaMs`, never before the start nor past a known end. */
 export function seekBy(feed: FeedActionsHost, index: number, deltaMs: number): void {
-  const player = feed._players.get(index);
-  if (player === undefined || !feed._isReady(index)) return;
+  const player = feed.players.get(index);
+  if (player === undefined || !feed.isReady(index)) return;
   player.seekTo(seekTarget(player.state.positionMs, player.state.durationMs, deltaMs));
 }
 
 /** One speed for every short; adverts keep theirs, later players take it when ready. */
 export function setSpeed(feed: FeedActionsHost, speed: number): void {
-  feed._speed = speed;
+  feed.speed = speed;
   feed.notifyListeners();
-  for (const [index, player] of feed._players) {
-    if (feed._isReady(index) && feed.itemAt(index)?.shortAd === undefined) player.setSpeed(speed);
+  for (const [index, player] of feed.players) {
+    if (feed.isReady(index) && feed.itemAt(index)?.shortAd === undefined) player.setSpeed(speed);
   }
 }
 
@@ -80,13 +80,13 @@ export function likedKeyFor(readerId: string): string {
  * another reader was bound meanwhile).
  */
 export function loadLiked(feed: FeedActionsHost): Promise<boolean> {
-  const user = feed._likesUser;
+  const user = feed.likesUser;
   return feed.shared.services.preferences.getStringList(likedKeyFor(user)).then(
     (stored) => {
-      if (!feed._mounted || feed._likesUser !== user) return false;
+      if (!feed.mounted || feed.likesUser !== user) return false;
       const merged = new Set(stored ?? []);
-      for (const key of feed._liked) merged.add(key);
-      feed._liked = merged;
+      for (const key of feed.liked) merged.add(key);
+      feed.liked = merged;
       feed.notifyListeners();
       return true;
     },
@@ -124,7 +124,7 @@ export function saveLikeChange(feed: FeedActionsHost, user: string, key: string,
 }
 
 export function isLiked(feed: FeedActionsHost, short: ProShort): boolean {
-  return short.id !== undefined && feed._liked.has(likeKey(short.id));
+  return short.id !== undefined && feed.liked.has(likeKey(short.id));
 }
 
 /**
@@ -135,31 +135,31 @@ export async function setLike(feed: FeedActionsHost, short: ProShort, liked: boo
   const id = short.id;
   if (id === undefined) return;
   const key = likeKey(id);
-  if (isLiked(feed, short) === liked || feed._likePending.has(key)) return;
+  if (isLiked(feed, short) === liked || feed.likePending.has(key)) return;
   const lang = feed.shared.app.locale;
-  const user = feed._likesUser;
-  const binding = feed._likesBinding;
-  const stillBound = () => feed._mounted && feed._likesBinding === binding;
+  const user = feed.likesUser;
+  const binding = feed.likesBinding;
+  const stillBound = () => feed.mounted && feed.likesBinding === binding;
   const before = short.likes;
-  feed._likePending.add(key);
-  if (liked) feed._liked.add(key);
-  else feed._liked.delete(key);
+  feed.likePending.add(key);
+  if (liked) feed.liked.add(key);
+  else feed.liked.delete(key);
   short.likes = Math.max(0, before + (liked ? 1 : -1));
   feed.notifyListeners();
   void saveLikeChange(feed, user, key, liked);
   try {
     const likes = await DiscoverApi.likeShort(feed.shared.app.api, lang, id, liked);
-    if (feed._mounted) {
+    if (feed.mounted) {
       short.likes = likes;
       feed.notifyListeners();
     }
   } catch (error) {
     void saveLikeChange(feed, user, key, !liked);
     if (stillBound()) {
-      if (liked) feed._liked.delete(key);
-      else feed._liked.add(key);
+      if (liked) feed.liked.delete(key);
+      else feed.liked.add(key);
     }
-    if (feed._mounted) {
+    if (feed.mounted) {
       short.likes = before;
       feed.notifyListeners();
       showSnack(describeError(error, lang), { error: true });
@@ -167,7 +167,7 @@ export async function setLike(feed: FeedActionsHost, short: ProShort, liked: boo
   } finally {
     // A new reader's marks have their own requests: this one's key is not theirs to clear.
     if (stillBound()) {
-      feed._likePending.delete(key);
+      feed.likePending.delete(key);
       feed.notifyListeners();
     }
   }
@@ -191,13 +191,13 @@ export async function shareShort(feed: FeedActionsHost, short: ProShort, origin?
   try {
     outcome = await feed.shared.services.textShare.share({ text: title === '' ? link : `${title}\n${link}`, subject: title === '' ? undefined : title }, origin);
   } catch (error) {
-    if (feed._mounted) showSnack(describeError(error, lang), { error: true });
+    if (feed.mounted) showSnack(describeError(error, lang), { error: true });
     return;
   }
   if (outcome === 'dismissed') return;
   try {
     const shares = await DiscoverApi.shareShort(feed.shared.app.api, lang, id);
-    if (feed._mounted) {
+    if (feed.mounted) {
       short.shares = shares;
       feed.notifyListeners();
     }
@@ -213,7 +213,7 @@ export async function copyLink(feed: FeedActionsHost, link: string): Promise<voi
   } catch {
     return;
   }
-  if (feed._mounted) showSnack(tr(feed._lang, 'shorts_link_copied'), { icon: 'link' });
+  if (feed.mounted) showSnack(tr(feed.lang, 'shorts_link_copied'), { icon: 'link' });
 }
 
 // Adverts and links ---------------------------------------------------------------------------------
@@ -225,7 +225,7 @@ const countedAds = new Set<string>();
 export function countAd(feed: FeedActionsHost, index: number): void {
   const ad = feed.itemAt(index)?.shortAd;
   if (ad === undefined || ad.impressionUrl === undefined) return;
-  const key = `${feed._lang}:${index}:${ad.id}`;
+  const key = `${feed.lang}:${index}:${ad.id}`;
   if (countedAds.has(key)) return;
   countedAds.add(key);
   void DiscoverApi.shortAdImpression(feed.shared.app.api, ad.impressionUrl);
@@ -242,10 +242,10 @@ export async function openOutside(feed: FeedActionsHost, link: string | undefine
       opened = false;
     }
   }
-  if (!opened && feed._mounted) showSnack(tr(feed._lang, 'shorts_open_failed'), { error: true });
+  if (!opened && feed.mounted) showSnack(tr(feed.lang, 'shorts_open_failed'), { error: true });
 }
 
 /** A count in the feed's language, compact. */
-export function feedCount(feed: Pick<FeedActionsHost, '_lang'>, n: number): string {
-  return compactCount(n, feed._lang);
+export function feedCount(feed: Pick<FeedActionsHost, 'lang'>, n: number): string {
+  return compactCount(n, feed.lang);
 }
