@@ -311,6 +311,8 @@ describe('rail and sheets', () => {
     fireEvent.press(screen.getByTestId('shorts-comments-8'));
     expect(screen.queryByTestId('shorts-reactions-8')).toBeNull();
     expect(screen.getByTestId('shorts-comments-sheet-8')).toBeTruthy();
+    // The comments load on: let them land before the sheet goes.
+    await flush();
   });
 });
 
