@@ -1,7 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { FormButton } from './form_fields';
+import { StyleSheet } from 'react-native';
+
+import { Language } from '../models/models';
+import { makeWorld, renderApp, type TestWorld } from '../testing/render';
 import { renderThemed } from '../testing/themed';
+import { FormButton, FormTextField } from './form_fields';
 
 describe('FormButton while busy', () => {
   test.each([
@@ -30,5 +34,22 @@ describe('FormButton while busy', () => {
     expect(screen.queryByTestId('send-busy')).toBeNull();
     fireEvent.press(screen.getByTestId('send'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FormTextField alignment', () => {
+  function world(locale: string): TestWorld {
+    const w = makeWorld();
+    w.app.languages = [new Language('en', 'English', false), new Language('ar', 'العربية', true)];
+    w.app.locale = locale;
+    return w;
+  }
+
+  test.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ])('in %s, the text and hint start at the %s', (locale, side) => {
+    renderApp(<FormTextField testID="email" label="Email" hint="you@example.com" value="a@b.c" onChangeText={() => undefined} />, { world: world(locale) });
+    expect(StyleSheet.flatten(screen.getByTestId('email').props.style).textAlign).toBe(side);
   });
 });
