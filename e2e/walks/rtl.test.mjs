@@ -128,10 +128,8 @@ for (const language of ['fr', 'ar']) {
           .map((el) => ({ text: el.textContent, scroll: el.scrollWidth, client: el.clientWidth, overflow: getComputedStyle(el).textOverflow, scrollH: el.scrollHeight, clientH: el.clientHeight })),
       );
       assert.ok(sizes.length >= 2, 'the tabs have names');
-      for (const s of sizes) {
-        assert.ok(s.scroll <= s.client && s.scrollH <= s.clientH, `"${s.text}" fits: ${JSON.stringify(s)}`);
-        assert.notEqual(s.overflow, 'ellipsis', `"${s.text}" is not cut`);
-      }
+      const cut = sizes.filter((l) => l.scroll > l.client || l.scrollH > l.clientH || l.overflow === 'ellipsis');
+      assert.deepEqual(cut, [], 'every name fits its tab, none cut with an ellipsis');
       await auditPage(page, `tab bar ${language} ${textScale}`);
       await context.close();
     });
