@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
-import { tr } from '../../strings';
-import { renderApp } from '../../testing/render';
-import { useSubmission } from './submission';
+import { ApiException } from '../api/api_client';
+import { tr } from '../strings';
+import { renderApp } from '../testing/render';
+import { useSubmission } from './use_submission';
 
 async function flush() {
   for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
