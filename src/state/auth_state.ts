@@ -52,6 +52,11 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
   token: string | undefined = undefined;
   user: R | undefined = undefined;
   status: AuthStatus = AuthStatus.unknown;
+  /**
+   * What else a reader leaves on this device outside the per-reader keys (recent searches, the
+   * commenting name); start-up names it, and deleting the account forgets it.
+   */
+  forgetDeviceTraces: () => Promise<void> = () => Promise.resolve();
   /** Grows on every sign-out, so work that waited can tell one came between. */
   private _signOuts = 0;
 
@@ -133,6 +138,7 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
   async deleteAccount(password: string): Promise<string> {
     const message = await this.requests.deleteAccount(this.api, password);
     await this._clear();
+    await this.forgetDeviceTraces();
     this.notifyListeners();
     return message;
   }
