@@ -138,7 +138,8 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
   async deleteAccount(password: string): Promise<string> {
     const message = await this.requests.deleteAccount(this.api, password);
     await this._clear();
-    await this.forgetDeviceTraces();
+    // Best effort: the account is gone on the site whatever is left here.
+    await this.forgetDeviceTraces().catch(() => undefined);
     this.notifyListeners();
     return message;
   }
