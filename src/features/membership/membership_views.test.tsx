@@ -244,6 +244,9 @@ describe('membership', () => {
         return true;
       });
       const w = makeWorld(fake, { http: held.fetch });
+      // A new language also reloads the site's texts, which this fake site does not serve.
+      const background = jest.fn();
+      w.app.onBackgroundError = background;
       await signIn(w);
       renderAccount(<CurrentPlanCard />, w);
       await flush();
