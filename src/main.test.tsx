@@ -73,6 +73,23 @@ describe('the sign-in listener', () => {
     expect(EngageIdentity.userScope).toBe('');
   });
 
+  test('deleting the account forgets the recent searches and the commenting name; signing out keeps them', async () => {
+    const { auth, preferences, fake } = await started({ id: 7, name: 'Mira' });
+    fake.on('/me', { json: { message: 'Account deleted.' } });
+    await preferences.setStringList('recent_searches', ['budget', 'floods']);
+    await EngageIdentity.saveName('Mira on the sofa');
+    await auth.logout();
+    expect(await preferences.getStringList('recent_searches')).toEqual(['budget', 'floods']);
+    expect(await EngageIdentity.savedName()).toBe('Mira on the sofa');
+
+    fake.on('/auth/login', { json: { token: 'tok-2', user: { id: 7, name: 'Mira' } } });
+    await auth.login('mira@example.com', 'pw');
+    await auth.deleteAccount('pw');
+    await settle();
+    expect(await preferences.getStringList('recent_searches')).toBeUndefined();
+    expect(await EngageIdentity.savedName()).toBe('');
+  });
+
   test('the token reaches no preferences value, cached answer or request but as the bearer', async () => {
     const { auth, preferences, services, fake } = await started({ id: 7 });
     await auth.logout();

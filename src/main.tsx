@@ -10,7 +10,8 @@ import { createPushClient, type PushMessage } from './platform/push';
 import { installAsyncErrorHook, installToolkitErrorHook } from './platform/error_hooks';
 import { AccountApi } from './features/account';
 import { EngageIdentity, trEngage } from './features/engage';
-import { dropAnonCopyOnSignInChange } from './features/membership';
+import { dropAnonCopyOnSignInChange, dropMembersCopiesOnReaderChange } from './features/membership';
+import { clearRecent } from './features/search';
 import { AppErrorReporter } from './services/app_error_reporter';
 import { DeepLinks, openArticleFromLink } from './services/deep_links';
 import { scaffoldMessengerKey } from './services/global_keys';
@@ -67,7 +68,12 @@ export function startApp(services: DeviceServices): SharedObjects {
     void library.bindUser(auth.readerId);
   });
 
+  auth.forgetDeviceTraces = async () => {
+    await clearRecent(services.preferences);
+    await EngageIdentity.saveName('');
+  };
   dropAnonCopyOnSignInChange(auth, cache);
+  dropMembersCopiesOnReaderChange(auth, cache);
   void library.bindUser(undefined);
   // Kept: push registration and the bell's first sync read the saved topics, never the defaults.
   const settingsLoaded = settings.load();

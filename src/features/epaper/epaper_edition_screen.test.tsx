@@ -211,9 +211,9 @@ describe('opening the PDF', () => {
     expect([disabled('epaper-open-pdf'), disabled('epaper-download')]).toEqual([false, false]);
   });
 
-  // The client words a 401 itself; a 403 keeps the site's message.
+  // The client words a 401 itself (to a guest, as here: sign in to use this); a 403 keeps the site's message.
   test.each<[number, string]>([
-    [401, 'Your session has expired. Please sign in again.'],
+    [401, 'Sign in to use this feature'],
     [403, 'The e-paper needs an active membership.'],
   ])('refused with %i: the message, then sign-in and membership', async (status, message) => {
     let reply: FakeReply = { status, json: { message: 'The e-paper needs an active membership.' } };
