@@ -15,6 +15,7 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
 import { EpaperEditionScreen } from './epaper_edition_screen';
 import { EpaperScreen } from './epaper_screen';
+import { flush } from '../../testing/flush';
 
 // The library's double makes a fresh shared value at every render; on a device one lives as long
 // as its view, which is what a zoom that outlasts a redraw relies on.
@@ -32,9 +33,6 @@ jest.mock('react-native-reanimated', () => {
   };
 });
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ page: i + 1, image: `/media/p${i + 1}.png` }));
 const EDITION = { id: 1, date: '2026-12-21', title: 'The Ledger', region: 'City', page_count: 12, pages: pages(10), has_pdf: true };

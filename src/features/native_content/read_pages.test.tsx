@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
@@ -10,10 +10,8 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { BangladeshScreen, countryCards } from './bangladesh_screen';
 import { ClassifiedsScreen, classifiedPlace } from './classifieds_screen';
 import { WebStoriesScreen } from './web_stories_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function world(path: string, data: unknown): TestWorld {
   return makeWorld(new FakeFetch().on(path, { json: { data } }));

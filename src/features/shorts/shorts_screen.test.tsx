@@ -12,10 +12,8 @@ import { frontSwitch } from '../../testing/page_front';
 import { resolveMediaUrl } from '../../api/api_client';
 import { trDiscover } from '../discover';
 import { ShortsScreen } from './shorts_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 /** Lets the players released "after a frame" go. */
 async function nextFrame() {

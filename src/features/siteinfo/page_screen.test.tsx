@@ -5,10 +5,8 @@ import { tr } from '../../strings';
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { PageScreen } from './page_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function pageWorld(reply: FakeReply | Record<string, unknown>) {
   const answer: FakeReply = typeof reply === 'string' || 'status' in reply ? (reply as FakeReply) : { json: { data: reply } };

@@ -11,6 +11,7 @@ import { captureSnacks } from '../../../testing/snacks';
 import { contentDirection, renderPage } from './short_page';
 import { ProShort } from './shorts_pro_models';
 import { ShortsProController } from './shorts_pro_controller';
+import { flush } from '../../../testing/flush';
 
 const WIDTH = 300;
 /** Drawn for the eye only, so screen readers skip it. */
@@ -30,9 +31,6 @@ interface Setup {
   index?: number;
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 async function show({ items, world = makeWorld(new FakeFetch()), ready = true, index = 0 }: Setup) {
   const feed = new ShortsProController(world, { afterFrame: () => undefined });
