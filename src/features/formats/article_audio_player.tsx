@@ -1,7 +1,7 @@
 // The article's narration: a "listen" row until the first tap, then a player of its own with
 // speed, seek bar, 15-second skips and clocks. Its audio stops when the card leaves the page.
 import Slider from '@react-native-community/slider';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { resolveMediaUrl } from '../../api/api_client';
 import type { ArticleAudio } from '../../models/models';
 import { formatClock, PodcastEpisode } from '../../models/podcast_episode';
 import { useShared } from '../../state/providers';
+import { useNotifier } from '../../state/use_notifier';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { controlName, decorativeIcon } from '../../widgets/a11y';
 import { QmCard } from '../../widgets/common';
@@ -42,16 +43,10 @@ export function seekBar(position: number, duration: number, dragMs: number | und
   return { max, value, enabled };
 }
 
-function useRebuildOn(controller: PodcastPlayerController | undefined): void {
-  const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
-  const version = useCallback(() => controller?.version ?? 0, [controller]);
-  useSyncExternalStore(subscribe, version, version);
-}
-
 function Player({ controller, language }: { controller: PodcastPlayerController; language: string }) {
   const { qm, paper } = useQmTheme();
   const [dragMs, setDragMs] = useState<number | undefined>();
-  useRebuildOn(controller);
+  useNotifier(controller);
   const bar = seekBar(controller.position, controller.duration, dragMs);
   const clock = (ms: number) => formatClock(Math.round(ms) / 1000);
   const small = qm.bodyStyle({ size: 12, color: qm.muted });
