@@ -30,6 +30,8 @@ const REMOVE_SHARE = 0.35;
 /** One card's drag: its physical travel, the card's width, and whether the last press was a drag. */
 class CardDrag {
   readonly slide = new Animated.Value(0);
+  /** The underlay shows only once the card moves: cards of some skins have no fill of their own. */
+  readonly bared = this.slide.interpolate({ inputRange: [-1, 0, 1], outputRange: [1, 0, 1], extrapolate: 'clamp' });
   readonly handlers: GestureResponderHandlers;
   private width = 0;
   private dragged = false;
@@ -115,9 +117,9 @@ function SwipeAway({ rtl, onGone, onTap, children }: { rtl: boolean; onGone: () 
       }}
       {...drag.handlers}
     >
-      <View style={[StyleSheet.absoluteFill, styles.underlay, { backgroundColor: `${qm.danger}26` }]} {...decorativeIcon()}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.underlay, { backgroundColor: `${qm.danger}26`, opacity: drag.bared }]} {...decorativeIcon()}>
         <Icon source="delete-outline" size={24} color={qm.danger} />
-      </View>
+      </Animated.View>
       <Animated.View style={{ transform: [{ translateX: drag.slide }] }}>{children(tap)}</Animated.View>
     </Animated.View>
   );
