@@ -230,6 +230,8 @@ describe('ReactionsBar', () => {
     await flush();
     expect(world.fake.requests.at(-1)?.method).toBe('POST');
     expect(count('like')).toBe('8');
+    // The selected pill's fill settles inside the test.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
   });
 
   test('a load for a language the bar has left is dropped when it lands late', async () => {
