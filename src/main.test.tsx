@@ -3,6 +3,7 @@ import { MemoryLifecycle } from './platform/lifecycle';
 import { MemoryPreferences } from './platform/preferences';
 import { MemoryPushClient } from './platform/push_client';
 import { MemorySecureStorage } from './platform/secure_store';
+import { holdAnswers } from './testing/held_answers';
 import { fakeSite, settle } from './testing/site_fixture';
 import { EngageIdentity, trEngage } from './features/engage';
 import { captureSnacks } from './testing/snacks';
@@ -102,6 +103,24 @@ describe('the sign-in listener', () => {
 });
 
 describe('push at start', () => {
+  test('registration speaks the language start-up settles on, even when the language list answers after push is set up', async () => {
+    const push = new MemoryPushClient();
+    const fake = fakeSite().on('/devices', { json: {} });
+    const held = holdAnswers(fake, (url) => url.endsWith('/languages'));
+    const objects = startApp(
+      createMemoryServices({ http: held.fetch, push, deviceLocale: () => 'en', preferences: new MemoryPreferences({ locale: 'bn' }) }),
+    );
+    await settle();
+    expect(objects.push.available).toBe(true);
+    expect(objects.app.locale).toBe('en');
+    expect(fake.requests.filter((r) => r.url.includes('/devices'))).toEqual([]);
+    held.release();
+    await settle();
+    expect(objects.app.locale).toBe('bn');
+    const devices = fake.requests.filter((r) => r.url.includes('/devices')).map((r) => JSON.parse(r.body!) as { locale: string });
+    expect(devices.map((d) => d.locale)).toEqual(['bn']);
+  });
+
   test('the saved switch decides the registration; a message in front shows a snack, one in the background shows after the return', async () => {
     const push = new MemoryPushClient();
     const lifecycle = new MemoryLifecycle();

@@ -58,7 +58,7 @@ export function startApp(services: DeviceServices): SharedObjects {
 
   const device = deviceInterfaceLanguage(services.deviceLocale());
   if (device !== undefined) app.locale = device;
-  void app.init();
+  const started = app.init();
 
   EngageIdentity.bind(services.preferences, services.randomBytes);
   // Every change of who is signed in switches the library to that reader's, or the guest's.
@@ -95,7 +95,8 @@ export function startApp(services: DeviceServices): SharedObjects {
   const background = (message: PushMessage) =>
     firebaseBackgroundHandler(services.push, (m) => NotificationStore.appendStored(services.preferences, fromRemote(m)), message);
   const push = new PushService(services.push, api, notifications, AccountApi, background, (entry) => showForegroundPush(entry, app.locale));
-  void startPush(push, settingsLoaded, () => ({ enabled: settings.pushEnabled, language: app.locale, topics: settings.pushTopics }));
+  // The registration speaks the language start-up settles on, not the device's.
+  void startPush(push, Promise.all([settingsLoaded, started]), () => ({ enabled: settings.pushEnabled, language: app.locale, topics: settings.pushTopics }));
 
   return { services, app, auth, library, settings, reporter, notifications, push, settingsLoaded };
 }
