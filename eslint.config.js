@@ -6,7 +6,7 @@ const globals = require('globals');
 
 // The rooms of src/, lowest first: a room may import the rooms before it, never those after it.
 // The base files (config, text lookups, interface texts, route names) sit below every room.
-const BASE = ['./config.ts', './text_lookup.ts', './strings.ts', './navigation.ts'];
+const BASE = ['./config.ts', './text_lookup.ts', './strings.ts', './navigation.ts', './address.ts'];
 const ROOMS = ['platform', 'theme', 'models', 'api', 'services', 'state', 'widgets', 'features', 'screens'];
 
 function roomZones() {

@@ -6,6 +6,8 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-vector-icons|fast-check|pure-rand))',
   ],
   setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/console_guard.ts'],
+  testEnvironment: '<rootDir>/src/testing/quiet_environment.js',
   // Screen tests render whole pages; give them room on a busy machine.
   testTimeout: 15000,
 };

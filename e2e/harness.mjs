@@ -117,13 +117,30 @@ export async function launchBrowser({ autoplay = false } = {}) {
   return chromium.launch({ executablePath, headless: true, args: autoplay ? [...CHROMIUM_ARGS, ...AUTOPLAY_ARGS] : CHROMIUM_ARGS });
 }
 
-// Uncaught errors of the pages of this run's contexts; the walk that raised them fails.
+// Uncaught errors and console errors of the pages of this run's contexts; the walk that raised them fails.
 const pageErrors = [];
+// Console errors the running walk provokes on purpose, by name (cleared before each walk).
+const expectedConsoleErrors = [];
+// The browser's own line for a request the site refused or could not answer: walks stop the site
+// and make it fail on purpose, and the app shows those failures on screen, where walks check them.
+const BROWSER_NETWORK_REPORT = /^Failed to load resource: /;
+
+/** Lets the running walk's pages log console errors matching `pattern` (a RegExp). */
+export function expectConsoleError(pattern) {
+  expectedConsoleErrors.push(pattern);
+}
 
 function watchForPageErrors(page) {
   page.on('pageerror', (error) => {
     console.error('[page error]', error.message);
     pageErrors.push(error.stack || error.message);
+  });
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (BROWSER_NETWORK_REPORT.test(text) || expectedConsoleErrors.some((pattern) => pattern.test(text))) return;
+    console.error('[console error]', text);
+    pageErrors.push(`console error: ${text}`);
   });
 }
 
@@ -235,11 +252,12 @@ export function setUpWalk({ autoplay = false } = {}) {
     // A walk that could not start the site again must not leave the next one without it.
     walk.site ??= await startSite();
     pageErrors.length = 0;
+    expectedConsoleErrors.length = 0;
   });
   afterEach(() => {
     if (pageErrors.length === 0) return;
     const raised = pageErrors.splice(0);
-    throw new Error(`the page raised ${raised.length} uncaught error(s):\n${raised.join('\n')}`);
+    throw new Error(`the page raised ${raised.length} uncaught or console error(s):\n${raised.join('\n')}`);
   });
   after(async () => {
     const closing = [walk.browser, walk.appServer, walk.site].map((held) => held?.close());

@@ -1,5 +1,5 @@
 import { trA } from './features/account/strings';
-import { liveAgo, trLive } from './widgets/live_strings';
+import { liveAgo, trLive } from './features/live/strings';
 import { localizeDigits, mainStrings, tr, UiStrings } from './strings';
 import { sectionLookup } from './text_lookup';
 import { trH } from './widgets/home_strings';

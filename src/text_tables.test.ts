@@ -3,7 +3,7 @@ import { discoverStrings } from './features/discover/strings';
 import { engageStrings } from './features/engage/strings';
 import { epaperStrings } from './features/epaper/strings';
 import { formatsStrings } from './features/formats/strings';
-import { liveStrings } from './widgets/live_strings';
+import { liveStrings } from './features/live/strings';
 import { membershipStrings } from './features/membership/strings';
 import { podcastsStrings } from './features/podcasts/strings';
 import { infoStrings } from './features/siteinfo/strings';
@@ -16,7 +16,7 @@ const EIGHT = ['en', 'bn', 'ar', 'fr', 'es', 'pt', 'hi', 'zh'];
 
 // Adding a table is one line here.
 const TABLES: [string, TextTable, string[], number][] = [
-  ['main', mainStrings, EIGHT, 62],
+  ['main', mainStrings, EIGHT, 63],
   ['home', homeStrings, FOUR, 43],
   ['account', accountStrings, FOUR, 155],
   ['formats', formatsStrings, EIGHT, 58],

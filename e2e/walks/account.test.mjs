@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, requestLog, setUpWalk, startApp } from '../harness.mjs';
+import { auditPage, byId, control, requestLog, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -41,6 +41,26 @@ async function profile(page) {
   await byId(page, 'profile-card').waitFor({ timeout: 10_000 });
 }
 
+/**
+ * From now on, records each state the invoices list passes through as "page number|first invoice",
+ * also the ones between two frames.
+ */
+async function recordInvoicePages(page) {
+  await page.evaluate(() => {
+    const seen = [];
+    window.invoicePagesSeen = seen;
+    const read = () => {
+      const number = document.querySelector('[data-testid="invoices-page"]')?.textContent;
+      if (number === undefined) return;
+      const first = /LL-\d+/.exec(document.querySelector('[data-testid="invoice-0"]')?.textContent ?? '')?.[0];
+      const now = `${number}|${first}`;
+      if (seen.at(-1) !== now) seen.push(now);
+    };
+    read();
+    new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
 test('the demo reader signs in from the more tab, edits the profile and signs out', async () => {
   const { context, page } = await started();
   assert.equal(await byId(page, 'header-account').getAttribute('aria-label'), 'Sign in');
@@ -75,6 +95,33 @@ test('the demo reader signs in from the more tab, edits the profile and signs ou
   assert.equal(await byId(page, 'header-account').getAttribute('aria-label'), 'Sign in');
   const logout = (await requestLog(walk.site)).find((r) => r.path === '/api/v1/auth/logout');
   assert.match(logout.authorization, /^Bearer [0-9a-f]{40}$/);
+  await context.close();
+});
+
+test('signing out from the more tab and from the account page shows "Signed out"; the account page closes', async () => {
+  const { context, page } = await started();
+  await signIn(page);
+  await signedIn(page);
+  await byId(page, 'profile-logout').click();
+  await byId(page, 'confirm-ok').click();
+  await snack(page, 'Signed out');
+  await byId(page, 'more-tile-sign_in').waitFor();
+  await auditPage(page, 'more tab after signing out');
+
+  await byId(page, 'more-tile-sign_in').click();
+  await byId(page, 'login-email').fill(READER.email);
+  await byId(page, 'login-password').fill(READER.password);
+  await byId(page, 'login-submit').click();
+  await signedIn(page);
+  await byId(page, 'header-account').click();
+  const accountPage = byId(page, 'account-library-screen');
+  await accountPage.waitFor();
+  await accountPage.locator('[data-testid="profile-logout"]').click();
+  await byId(page, 'confirm-ok').click();
+  await snack(page, 'Signed out');
+  await accountPage.waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await byId(page, 'header-account').getAttribute('aria-label'), 'Sign in');
+  await auditPage(page, 'after signing out on the account page');
   await context.close();
 });
 
@@ -207,5 +254,26 @@ test('the account data exports to the viewer and copies; invoices page through a
   const saved = JSON.parse(await (await import('node:fs/promises')).readFile(await download.path(), 'utf8'));
   assert.equal(saved.number, 'LL-0022');
   assert.ok(!('date' in saved));
+  await context.close();
+});
+
+test('two quick taps on Next show each page of invoices in turn, never a page under another number', async () => {
+  const { context, page } = await started();
+  await signIn(page);
+  await signedIn(page);
+  await profile(page);
+  await byId(page, 'tools-invoices').click();
+  await byId(page, 'invoice-list').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="invoices-page"]')?.textContent === '1 / 3');
+  await recordInvoicePages(page);
+  // Each of the next two pages takes a while to come.
+  await control(walk.site, { fail: { path: '/api/v1/me/invoices', status: 'slow', delayMs: 800, times: 2 } });
+  await byId(page, 'invoices-next').click();
+  await byId(page, 'invoices-next').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="invoices-page"]')?.textContent === '3 / 3', undefined, { timeout: 10_000 });
+  await auditPage(page, 'invoices, last page');
+  assert.deepEqual(await page.evaluate(() => window.invoicePagesSeen), ['1 / 3|LL-0025', '2 / 3|LL-0015', '3 / 3|LL-0005']);
+  const asked = (await requestLog(walk.site)).filter((r) => r.path.endsWith('/me/invoices')).map((r) => r.query.page);
+  assert.deepEqual(asked.slice(-2), ['2', '3']);
   await context.close();
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, openMoreMenu, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, eventually, newContext, openApp, openMoreMenu, requestLog, setUpWalk } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -27,6 +27,26 @@ async function firstEdition(page) {
 
 async function snack(page, text) {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+}
+
+/**
+ * From now on, records each state the editions list passes through as "page number|first edition",
+ * also the ones between two frames.
+ */
+async function recordEditionPages(page) {
+  await page.evaluate(() => {
+    const seen = [];
+    window.editionPagesSeen = seen;
+    const read = () => {
+      const number = document.querySelector('[data-testid="epaper-page-number"]')?.textContent;
+      if (number === undefined) return;
+      const first = document.querySelector('[data-testid^="epaper-item-"]')?.getAttribute('data-testid');
+      const now = `${number}|${first}`;
+      if (seen.at(-1) !== now) seen.push(now);
+    };
+    read();
+    new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
 }
 
 test("from the home block: the editions list goes to page 2 and back", async () => {
@@ -99,8 +119,9 @@ test('"Open PDF" signed out: the refusal with sign-in and membership; signed in 
   await firstEdition(page);
   assert.equal(await byId(page, 'epaper-sign-in').count(), 0);
   await byId(page, 'epaper-open-pdf').click();
-  // The client words a 401 itself.
-  await snack(page, 'Your session has expired. Please sign in again.');
+  // The client words a 401 itself: nobody was signed in, so nothing expired.
+  await snack(page, 'Sign in to use this feature');
+  assert.equal(await page.getByText('Your session has expired. Please sign in again.').count(), 0);
   await byId(page, 'epaper-sign-in').waitFor();
   await byId(page, 'epaper-membership').waitFor();
   await auditPage(page, 'e-paper edition, PDF refused');
@@ -138,5 +159,23 @@ test('the more menu opens the editions list over the shell', async () => {
   const pushed = byId(page, 'epaper-screen').filter({ visible: true });
   await pushed.locator('[data-testid="epaper-item-1"]').waitFor({ timeout: 10_000 });
   await pushed.locator('[data-testid="page-back"]').waitFor();
+  await context.close();
+});
+
+test('two quick taps on Next show each page of editions in turn, never a page under another number', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await epaperTab(context);
+  await recordEditionPages(page);
+  // Each of the next two pages takes a while to come.
+  await control(walk.site, { fail: { path: '/api/v1/en/epaper/editions', status: 'slow', delayMs: 800, times: 2 } });
+  await byId(page, 'epaper-next').click();
+  await byId(page, 'epaper-next').click();
+  await byId(page, 'epaper-item-7').waitFor({ timeout: 10_000 });
+  await auditPage(page, 'e-paper list, last page');
+  assert.deepEqual(await page.evaluate(() => window.editionPagesSeen), ['1|epaper-item-1', '2|epaper-item-5', '3|epaper-item-7']);
+  const asked = (await requestLog(walk.site)).filter((r) => r.path === '/api/v1/en/epaper/editions').map((r) => r.query.page);
+  assert.deepEqual(asked.slice(-2), ['2', '3']);
+  assert.equal(await byId(page, 'epaper-next').isDisabled(), true);
   await context.close();
 });

@@ -41,7 +41,7 @@ test('a group opens, and a category in it opens its page', async () => {
   await context.close();
 });
 
-test('an absolute link opens a browser tab; a script link and a relative one open nothing', async () => {
+test('an absolute link opens a browser tab; a script link and a relative one open nothing and say so', async () => {
   const { context, page } = await moreTab();
   const [tab] = await Promise.all([context.waitForEvent('page'), row(page, 'Larkspire Ledger on the web').click()]);
   await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
@@ -51,8 +51,13 @@ test('an absolute link opens a browser tab; a script link and a relative one ope
   const before = page.url();
   let opened = 0;
   context.on('page', () => opened++);
+  const failed = () => byId(page, 'snack-bar').getByText('Could not open the link').filter({ visible: true }).first();
   await row(page, 'Print edition').click();
+  await failed().waitFor({ timeout: 10_000 });
+  await auditPage(page, 'more tab after a link that cannot open');
+  await failed().waitFor({ state: 'hidden', timeout: 15_000 });
   await row(page, 'Archive').click();
+  await failed().waitFor({ timeout: 10_000 });
   await page.waitForTimeout(800);
   assert.equal(opened, 0);
   assert.equal(page.url(), before);

@@ -39,6 +39,11 @@ test('from the home block: an episode plays in the mini player; the sheet pauses
   const paused = await text(page, 'sheet-position');
   await new Promise((resolve) => setTimeout(resolve, 1500));
   assert.equal(await text(page, 'sheet-position'), paused, 'paused');
+  // A screen reader hears the bar in whole seconds, with the clock as its text.
+  const bar = byId(page, 'player-sheet').getByRole('slider');
+  assert.equal(await bar.getAttribute('aria-valuetext'), paused);
+  assert.equal(Number(await bar.getAttribute('aria-valuenow')), seconds(paused));
+  assert.ok(Number(await bar.getAttribute('aria-valuemax')) < 60 * 60, 'the length in seconds');
   await byId(page, 'sheet-fwd15').click();
   await eventually(() => text(page, 'sheet-position'), (t) => seconds(t) >= seconds(paused) + 14, { what: 'the skip forward' });
   await byId(page, 'sheet-back15').click();

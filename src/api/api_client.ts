@@ -1,3 +1,4 @@
+import { parseAddress } from '../address';
 import { apiBase } from '../config';
 import { FormatError } from '../models/json_values';
 import { ArticleDetail, Language, parseArticleList, parseCategoryList, type Article, type Category } from '../models/models';
@@ -10,11 +11,15 @@ export type Query = Readonly<Record<string, QueryValue>>;
 
 const TIMEOUT_MS = 20_000;
 
-/** A failed call; the message is already in the reader's language. */
+/**
+ * A failed call; the message is already in the reader's language. `signInRequired`: a 401 for a
+ * request made without a token, which a sign-in can lift (nobody's session expired).
+ */
 export class ApiException extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    readonly signInRequired: boolean = false,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -165,7 +170,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** The one REST client: every request to the site goes through here. */
 export class ApiClient {
   tokenProvider?: () => string | null | undefined;
-  onUnauthorized?: () => unknown;
+  /** Called on a 401 with the token the refused request was made with. */
+  onUnauthorized?: (token: string) => unknown;
   localeProvider?: () => string | null | undefined;
 
   constructor(readonly http: HttpFetch) {}
@@ -248,10 +254,9 @@ export class ApiClient {
     return { defaultCode, languages };
   }
 
-  _headers(withBody: boolean): Record<string, string> {
+  _headers(withBody: boolean, token: string | null | undefined = this.tokenProvider?.()): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (withBody) headers['Content-Type'] = 'application/json';
-    const token = this.tokenProvider?.();
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
@@ -281,11 +286,13 @@ export class ApiClient {
   async _send(method: Method, path: string, body?: unknown, query?: Query, absolutePath?: string): Promise<JsonObject> {
     const address = this._address(path, query, absolutePath);
     const sendsBody = (method === 'POST' || method === 'PUT' || method === 'DELETE') && body !== undefined;
+    // Taken once: a 401 concerns the sign-in this request was made with, not the one held when it answers.
+    const token = this.tokenProvider?.();
 
     let status: number;
     let bodyInfo: { text: string | undefined; empty: boolean };
     try {
-      const init: RequestInit = { method, headers: this._headers(body !== undefined) };
+      const init: RequestInit = { method, headers: this._headers(body !== undefined, token) };
       if (sendsBody) {
         const encoded = JSON.stringify(body);
         if (encoded === undefined) throw new TypeError('body is not JSON');
@@ -304,14 +311,11 @@ export class ApiClient {
     const decoded = parseJson(bodyInfo.text);
     const answer: JsonObject = isObject(decoded) ? decoded : {};
 
-    if (status === 401 && this.onUnauthorized && this.tokenProvider) {
-      const token = this.tokenProvider();
-      if (token !== null && token !== undefined) {
-        try {
-          void Promise.resolve(this.onUnauthorized()).catch(() => undefined);
-        } catch {
-          // The expiry callback's own failure must not hide the 401.
-        }
+    if (status === 401 && this.onUnauthorized && token !== null && token !== undefined) {
+      try {
+        void Promise.resolve(this.onUnauthorized(token)).catch(() => undefined);
+      } catch {
+        // The expiry callback's own failure must not hide the 401.
       }
     }
 
@@ -322,10 +326,12 @@ export class ApiClient {
       }
       return answer;
     }
-    throw new ApiException(this._refusalMessage(status, answer), status);
+    // Without a token nobody's session expired: the reader is asked to sign in instead.
+    const guest = status === 401 && !token;
+    throw new ApiException(this._refusalMessage(status, answer, guest), status, guest);
   }
 
-  private _refusalMessage(status: number, answer: JsonObject): string {
+  private _refusalMessage(status: number, answer: JsonObject, guest: boolean): string {
     let message: string | undefined =
       answer.message === undefined || answer.message === null ? undefined : textOf(answer.message).trim();
     const errors = answer.errors;
@@ -335,7 +341,7 @@ export class ApiClient {
     }
     if (status === 404) message = this._t('err_not_found');
     else if (status === 429) message = this._t('err_rate_limited');
-    else if (status === 401) message = this._t('err_unauthorized');
+    else if (status === 401) message = this._t(guest ? 'signin_required' : 'err_unauthorized');
     else if (status >= 500) message = this._t('err_server');
     if (message === undefined || message === '') message = this._t('err_server');
     return message;
@@ -365,7 +371,7 @@ function withTimeout<T>(run: (signal: AbortSignal | undefined) => Promise<T>, ms
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '0.0.0.0', '::1']);
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-const URI = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?([^?#]*)(\?[^#]*)?(#.*)?$/;
+const PORT = /^(?:\[[^\]]*\]|[^:]*)(?::(\d*))?$/;
 
 interface ParsedUri {
   scheme: string;
@@ -374,12 +380,16 @@ interface ParsedUri {
   rest: string;
 }
 
+/** An absolute "scheme://authority…" address: its host and port (after any user info) and the rest as it stands. */
 function parseUri(text: string): ParsedUri | undefined {
-  const m = URI.exec(text);
-  if (!m) return undefined;
-  const rawHost = m[2];
-  const host = rawHost.startsWith('[') ? rawHost.slice(1, -1) : rawHost;
-  return { scheme: m[1].toLowerCase(), host: host.toLowerCase(), port: m[3] ?? '', rest: (m[4] ?? '') + (m[5] ?? '') + (m[6] ?? '') };
+  const address = parseAddress(text);
+  if (address === undefined || address.scheme === '' || address.authority === undefined) return undefined;
+  const { authority } = address;
+  const port = PORT.exec(authority.slice(authority.lastIndexOf('@') + 1));
+  if (!port) return undefined;
+  const trimmed = text.trim();
+  const rest = trimmed.slice(trimmed.indexOf('//') + 2 + authority.length);
+  return { scheme: address.scheme, host: address.host, port: port[1] ?? '', rest };
 }
 
 function formatHost(host: string): string {

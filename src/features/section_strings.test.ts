@@ -3,7 +3,7 @@ import { trDiscover } from './discover/strings';
 import { trEngage } from './engage/strings';
 import { trEpaper } from './epaper/strings';
 import { trF } from './formats/strings';
-import { trLive } from '../widgets/live_strings';
+import { trLive } from './live/strings';
 import { trPodcasts } from './podcasts/strings';
 import { trInfo } from './siteinfo/strings';
 

@@ -1,5 +1,6 @@
 // Post formats an article may carry in its "format" object, and their typed views. The typed views
 // are computed on each access: they are cheap and the raw object stays the single source.
+import { hasSpaceOrControl, schemeOf } from '../address';
 import {
   type JsonObject,
   formatReal,
@@ -127,8 +128,10 @@ function calendarTime(d: Date): string {
   );
 }
 
-// An absolute URI: a scheme, then no white space or control characters.
-const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:[^\s\u0000-\u001f\u007f]*$/;
+/** An absolute URI: a scheme, then no white space or control characters. */
+function isAbsoluteUri(text: string): boolean {
+  return schemeOf(text) !== undefined && !hasSpaceOrControl(text);
+}
 
 export class EventData {
   private constructor(
@@ -185,7 +188,7 @@ export class EventData {
 
   /** The map link: the site's own, else a search for the coordinates, else for the place; none otherwise. */
   mapsUri(): string | undefined {
-    if (this.mapUrl !== undefined) return ABSOLUTE_URI.test(this.mapUrl) ? this.mapUrl : undefined;
+    if (this.mapUrl !== undefined) return isAbsoluteUri(this.mapUrl) ? this.mapUrl : undefined;
     let query: string;
     if (this.lat !== undefined && this.lng !== undefined) {
       query = `${formatReal(this.lat)},${formatReal(this.lng)}`;

@@ -24,7 +24,10 @@ interface HermesTracker {
  */
 export function installToolkitErrorHook(onError: (error: unknown, stack: string | undefined, library: string) => void): void {
   const g = globalThis as unknown as { ErrorUtils?: RNErrorUtils; addEventListener?: Window['addEventListener'] };
-  if (g.ErrorUtils) {
+  // In the browser the bundler's module guard also reports through ErrorUtils: the first open of a
+  // lazily loaded page tries the module before its chunk has arrived, and that report is part of
+  // normal loading. Real errors there reach the page's own error events below.
+  if (g.ErrorUtils && Platform.OS !== 'web') {
     const previous = g.ErrorUtils.getGlobalHandler();
     g.ErrorUtils.setGlobalHandler((error, isFatal) => {
       console.error(error);

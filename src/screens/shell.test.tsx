@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 import { SiteInfo } from '../models/site_info';
 import { AppConfig, AppMenuItem, Language } from '../models/models';
 import { MemoryUrlLauncher } from '../platform/url_launcher';
+import { flush } from '../testing/flush';
 import { makeWorld, renderApp } from '../testing/render';
 import { usePageInFront } from '../widgets/page_focus';
 import { Shell } from './shell';
 import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type TabEntry } from './shell_tabs';
 import { tabPages, type TabPageKey } from './tab_pages';
 
-const all = () => true;
 const linkIcon = () => 'link-variant';
 
 function entry(type: string, extra: Partial<TabEntry> = {}): TabEntry {
@@ -21,21 +21,20 @@ function entry(type: string, extra: Partial<TabEntry> = {}): TabEntry {
 const builtIns = BUILT_IN_ENTRIES.map((e) => ({ type: e.type, route: e.route, title: e.titleKey }));
 
 describe('choosing the tabs', () => {
-  test.each<[string, TabEntry[], (k: TabPageKey) => boolean, string[]]>([
-    ['the built-in menu gives five tabs, home first', builtIns, all, ['home:home', 'shorts:shorts', 'live:live', 'epaper:epaper', 'search:search']],
+  test.each<[string, TabEntry[], string[]]>([
+    ['the built-in menu gives five tabs, home first', builtIns, ['home:home', 'shorts:shorts', 'live:live', 'epaper:epaper', 'search:search']],
     [
       'link entries only: a home tab in front of the first four',
       ['a', 'b', 'c', 'd', 'e'].map((t) => entry('url', { title: t, url: `https://x.example/${t}` })),
-      all,
       ['home:home', 'a:link', 'b:link', 'c:link', 'd:link'],
     ],
-    ['entries that map to nothing: a home tab alone', [entry('url', { route: 'nowhere' }), entry('route', { route: 'home' })], all, ['home:home']],
-    ['type "home" wins whatever the route', [entry('home', { route: 'live' }), entry('route', { route: 'more' })], all, ['home:home', 'route:more']],
-    ['route "home" of another type with a link is a link tab', [entry('route', { route: 'home', url: 'https://x.example/' }), entry('home')], all, ['route:link', 'home:home']],
-    ['only the first five tabs', [...builtIns, entry('route', { route: 'more' })], all, ['home:home', 'shorts:shorts', 'live:live', 'epaper:epaper', 'search:search']],
-    ['pages not built yet give no tab', builtIns, (k) => k === 'home', ['home:home']],
-  ])('%s', (_name, entries, available, expected) => {
-    const tabs = bottomTabs(entries, 'home', available, linkIcon);
+    ['entries that map to nothing: a home tab alone', [entry('url', { route: 'nowhere' }), entry('route', { route: 'home' })], ['home:home']],
+    ['type "home" wins whatever the route', [entry('home', { route: 'live' }), entry('route', { route: 'more' })], ['home:home', 'route:more']],
+    ['route "home" of another type with a link is a link tab', [entry('route', { route: 'home', url: 'https://x.example/' }), entry('home')], ['route:link', 'home:home']],
+    ['only the first five tabs', [...builtIns, entry('route', { route: 'more' })], ['home:home', 'shorts:shorts', 'live:live', 'epaper:epaper', 'search:search']],
+    ['every tab route of the table has its tab', ['shorts', 'live', 'epaper', 'site.search', 'more'].map((route) => entry('route', { route })), ['route:shorts', 'route:live', 'route:epaper', 'route:search', 'route:more']],
+  ])('%s', (_name, entries, expected) => {
+    const tabs = bottomTabs(entries, 'home', linkIcon);
     expect(tabs.map((t) => `${t.label}:${t.page ?? 'link'}`)).toEqual(expected);
   });
 
@@ -58,17 +57,19 @@ function FakePage({ name }: { name: string }) {
 describe('Shell', () => {
   const saved = { ...tabPages };
   beforeEach(() => {
-    tabPages.home = () => <FakePage name="home" />;
-    tabPages.search = () => <FakePage name="search" />;
-    // These cases are about the home and search pages alone.
-    for (const key of ['shorts', 'live', 'epaper', 'more'] as const) delete tabPages[key];
+    for (const key of Object.keys(tabPages) as TabPageKey[]) tabPages[key] = () => <FakePage name={key} />;
   });
   afterEach(() => {
-    for (const key of Object.keys(tabPages) as TabPageKey[]) delete tabPages[key];
     Object.assign(tabPages, saved);
   });
 
-  function world(bottom: unknown[] = []) {
+  // These cases are about the home and search pages alone.
+  const HOME_AND_SEARCH = [
+    { type: 'home', title: 'Home' },
+    { type: 'route', route: 'site.search', title: 'Search' },
+  ];
+
+  function world(bottom: unknown[] = HOME_AND_SEARCH) {
     const w = makeWorld(undefined, { urlLauncher: new MemoryUrlLauncher() });
     w.app.config = AppConfig.fromJson({ bottom_navigation: bottom });
     w.app.languages = [new Language('en', 'English', false), new Language('ar', 'العربية', true)];
@@ -94,8 +95,7 @@ describe('Shell', () => {
   });
 
   test('one tab: no bottom bar', async () => {
-    delete tabPages.search;
-    renderApp(<Shell />, { world: world() });
+    renderApp(<Shell />, { world: world([{ type: 'home', title: 'Home' }]) });
     expect(await screen.findByText('home page front')).toBeTruthy();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
   });
@@ -134,6 +134,8 @@ describe('Shell', () => {
     expect(await screen.findByText('العربية')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language-ar'));
     expect(w.app.locale).toBe('ar');
+    // The switch loads the new language's site; let it land inside the test.
+    await flush();
   });
 
   test('the account button says "Sign in" or "Profile" and opens the account page', async () => {
@@ -146,6 +148,8 @@ describe('Shell', () => {
     expect(screen.getByTestId('header-account').props.accessibilityLabel).toBe('Profile');
     fireEvent.press(screen.getByTestId('header-account'));
     expect(await screen.findByText('account page')).toBeTruthy();
+    // Signing in syncs the bell's inbox; let it land inside the test.
+    await flush();
   });
 
   test('a page that fails to render is reported once and the rest of the app goes on', async () => {

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../api/api_client';
 import { trA } from '../features/account';
-import { navigatorKey } from '../services/global_keys';
+import { pushPage } from '../services/push_page';
 import { AuthStatus } from '../state/auth_state';
 import { useAppState, useAuth, useSettings, useShared } from '../state/providers';
 import { tr } from '../strings';
@@ -20,11 +19,12 @@ import { NotificationBell } from '../features/notifications';
 import { PageInFrontContext } from '../widgets/page_focus';
 import { ScreenBoundary } from './screen_boundary';
 import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type ShellTab, type TabEntry } from './shell_tabs';
-import { tabPages, type TabPageKey } from './tab_pages';
+import { tabPages } from './tab_pages';
 
 const DISPLAY_NAME = 'Quillmere';
 const LOGO_BOX = { width: 150, height: 34 };
 const MONOGRAM_BOX = 30;
+const TAB_LABEL_SIZE = 11;
 
 /** The top bar's title: the site's logo, or our wordmark when there is none or it fails. */
 function AppBranding({ qm }: { qm: QmTokens }) {
@@ -123,7 +123,7 @@ function AccountButton() {
       iconColor={qm.ink}
       accessibilityLabel={trA(app.locale, auth.status === AuthStatus.signedIn ? 'profile' : 'sign_in')}
       onPress={() => {
-        if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('AccountLibrary'));
+        pushPage('AccountLibrary', undefined);
       }}
     />
   );
@@ -181,7 +181,8 @@ function BottomBar({ tabs, shown, onTap }: { tabs: ShellTab[]; shown: number; on
             <View style={[styles.indicator, selected ? { backgroundColor: qm.controls.derived.accentContainer } : null]}>
               <Icon source={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
             </View>
-            <Text numberOfLines={1} style={qm.interStyle({ size: 12, weight: selected ? 700 : 500, color })}>
+            {/* Wraps rather than cuts: a long name or large text takes a second line. */}
+            <Text style={[qm.interStyle({ size: TAB_LABEL_SIZE, weight: selected ? 700 : 500, color }), styles.tabLabel]}>
               {tab.label}
             </Text>
           </Pressable>
@@ -202,8 +203,7 @@ export function Shell() {
     app.config.bottomNavigation.length > 0
       ? app.config.bottomNavigation.map((item) => ({ type: item.type, title: item.title, route: item.route, url: item.url, item }))
       : BUILT_IN_ENTRIES.map((e) => ({ type: e.type, route: e.route, title: tr(app.locale, e.titleKey) }));
-  const available = (key: TabPageKey) => tabPages[key] !== undefined;
-  const tabs = bottomTabs(entries, tr(app.locale, 'home'), available, (entry) => (entry.item ? menuItemIcon(entry.item) : 'link-variant'));
+  const tabs = bottomTabs(entries, tr(app.locale, 'home'), (entry) => (entry.item ? menuItemIcon(entry.item) : 'link-variant'));
   const shown = shownIndex(tabs, index);
 
   const onTap = (i: number) => {
@@ -260,6 +260,7 @@ const styles = StyleSheet.create({
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   menuRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16 },
   bottomBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
-  tab: { flex: 1, alignItems: 'center', gap: 4, paddingBottom: 8 },
+  tab: { flex: 1, minWidth: 0, alignItems: 'center', gap: 4, paddingBottom: 8, paddingHorizontal: 2 },
+  tabLabel: { textAlign: 'center', alignSelf: 'stretch' },
   indicator: { borderRadius: 16, paddingHorizontal: 20, paddingVertical: 4 },
 });

@@ -1,5 +1,5 @@
 import type { AppMenuItem } from '../models/models';
-import type { TabPageKey } from './tab_pages';
+import { SITE_ROUTE_ENTRIES, siteRoute, type TabPageKey } from '../navigation';
 
 /** One bottom tab: a page of its own, or a link tab that opens its entry. */
 export interface ShellTab {
@@ -16,22 +16,13 @@ export interface BuiltInEntry {
   titleKey: string;
 }
 
-/** The tabs when the site's bottom menu is empty. */
+/** The tabs when the site's bottom menu is empty: home, then the routes the table marks, in its order. */
 export const BUILT_IN_ENTRIES: readonly BuiltInEntry[] = [
   { type: 'home', titleKey: 'home' },
-  { type: 'route', route: 'shorts', titleKey: 'shorts' },
-  { type: 'route', route: 'live', titleKey: 'live' },
-  { type: 'route', route: 'epaper', titleKey: 'epaper' },
-  { type: 'route', route: 'site.search', titleKey: 'search' },
+  ...SITE_ROUTE_ENTRIES.flatMap(([route, meaning]) => (meaning.builtInTab ? [{ type: 'route', route, titleKey: meaning.builtInTab }] : [])),
 ];
 
-const PAGE_ROUTES: readonly [string, TabPageKey, string, string][] = [
-  ['shorts', 'shorts', 'play-circle-outline', 'play-circle'],
-  ['live', 'live', 'television-classic', 'television-play'],
-  ['epaper', 'epaper', 'newspaper-variant-outline', 'newspaper-variant'],
-  ['site.search', 'search', 'magnify', 'magnify'],
-  ['more', 'more', 'menu', 'menu-open'],
-];
+const HOME_TAB = { icon: 'home-outline', selectedIcon: 'home' } as const;
 
 const MAX_TABS = 5;
 
@@ -43,17 +34,11 @@ export interface TabEntry {
   item?: AppMenuItem;
 }
 
-/**
- * The tab for one entry, or none. A page kind whose screen does not exist yet gives no tab;
- * `linkIcon` chooses a link tab's icon.
- */
-export function tabFor(entry: TabEntry, available: (key: TabPageKey) => boolean, linkIcon: (entry: TabEntry) => string): ShellTab | undefined {
-  const page = (key: TabPageKey, icon: string, selectedIcon: string): ShellTab | undefined =>
-    available(key) ? { label: entry.title, icon, selectedIcon, page: key } : undefined;
-  if (entry.type === 'home') return page('home', 'home-outline', 'home');
-  for (const [route, key, icon, selected] of PAGE_ROUTES) {
-    if (entry.route === route) return page(key, icon, selected);
-  }
+/** The tab for one entry, or none; `linkIcon` chooses a link tab's icon. */
+export function tabFor(entry: TabEntry, linkIcon: (entry: TabEntry) => string): ShellTab | undefined {
+  if (entry.type === 'home') return { label: entry.title, ...HOME_TAB, page: 'home' };
+  const tab = siteRoute(entry.route)?.tab;
+  if (tab !== undefined) return { label: entry.title, icon: tab.icon, selectedIcon: tab.selectedIcon, page: tab.page };
   if (entry.url !== undefined && entry.item !== undefined) {
     const icon = linkIcon(entry);
     return { label: entry.title, icon, selectedIcon: icon, item: entry.item };
@@ -62,19 +47,13 @@ export function tabFor(entry: TabEntry, available: (key: TabPageKey) => boolean,
 }
 
 /** The bottom tabs for the site's menu (or the built-in one), as the shell shows them. */
-export function bottomTabs(
-  entries: readonly TabEntry[],
-  homeLabel: string,
-  available: (key: TabPageKey) => boolean,
-  linkIcon: (entry: TabEntry) => string,
-): ShellTab[] {
+export function bottomTabs(entries: readonly TabEntry[], homeLabel: string, linkIcon: (entry: TabEntry) => string): ShellTab[] {
   const kept = entries
-    .map((entry) => tabFor(entry, available, linkIcon))
+    .map((entry) => tabFor(entry, linkIcon))
     .filter((tab): tab is ShellTab => tab !== undefined)
     .slice(0, MAX_TABS);
   if (kept.some((tab) => tab.page !== undefined)) return kept;
-  const home: ShellTab[] = available('home') ? [{ label: homeLabel, icon: 'home-outline', selectedIcon: 'home', page: 'home' }] : [];
-  return [...home, ...kept.slice(0, MAX_TABS - 1)];
+  return [{ label: homeLabel, ...HOME_TAB, page: 'home' }, ...kept.slice(0, MAX_TABS - 1)];
 }
 
 /** The index shown: the chosen one when it hosts a page, else the first tab with a page. */

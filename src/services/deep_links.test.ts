@@ -97,6 +97,14 @@ describe('passwordResetFromUri', () => {
     [`https://${SITE}/account/reset?email=a@b.example`, undefined],
     [`https://${SITE}/account/reset/?email=a@b.example`, undefined],
     [`https://${SITE}/account//reset/abc?email=a@b.example`, undefined],
+    // only the site's own scheme, and an authority that names its host plainly
+    [`http://${SITE}/account/reset/abc?email=a@b.example`, undefined],
+    [`quillmere://${SITE}/account/reset/abc?email=a@b.example`, undefined],
+    [`javascript://${SITE}/account/reset/abc?email=a@b.example`, undefined],
+    [`https://evil.example\\@${SITE}/account/reset/T?email=a@b.example`, undefined],
+    [`https://evil.example@${SITE}/account/reset/T?email=a@b.example`, undefined],
+    [`https://evil.example\\${SITE}/account/reset/T?email=a@b.example`, undefined],
+    [`HTTPS://${SITE.toUpperCase()}/account/reset/T?email=a@b.example`, { token: 'T', email: 'a@b.example' }],
   ])('%j gives %j', (link, expected) => {
     expect(passwordResetFromUri(link)).toEqual(expected);
   });

@@ -1,98 +1,21 @@
 // Links from outside (the launching link, links that arrive while the app runs, push taps) turned
 // into pages on the root navigator.
-import { StackActions } from '@react-navigation/native';
-
+import { isDotSegment, isLookAlikeAuthority, parseAddress, pathSegments, queryValue, type Address } from '../address';
 import { apiBase } from '../config';
-import type { RootStackParamList } from '../navigation';
 import type { IncomingLinks } from '../platform/incoming_links';
 import { navigatorKey } from './global_keys';
+import { pushPage, type PageNavigator } from './push_page';
 
 const APP_SCHEME = 'quillmere';
 /** Tried in this order: "/article/news/x" opens x. */
 const ARTICLE_WORDS = ['news', 'articles', 'article'] as const;
 
 /** A link taken apart; the path and query are still percent-encoded. */
-export interface ParsedLink {
-  readonly scheme: string;
-  readonly host: string;
-  readonly path: string;
-  readonly query: string | undefined;
-}
-
-const URI_PARTS = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
-
-function hostOf(authority: string): string {
-  const afterUser = authority.slice(authority.lastIndexOf('@') + 1);
-  if (afterUser.startsWith('[')) {
-    const end = afterUser.indexOf(']');
-    return (end < 0 ? afterUser.slice(1) : afterUser.slice(1, end)).toLowerCase();
-  }
-  const colon = afterUser.indexOf(':');
-  return (colon < 0 ? afterUser : afterUser.slice(0, colon)).toLowerCase();
-}
-
-/** Resolves "." and ".." the way an address is normalised, so they never reach a slug. */
-function removeDotSegments(path: string): string {
-  const absolute = path.startsWith('/');
-  const out: string[] = [];
-  const parts = (absolute ? path.slice(1) : path).split('/');
-  parts.forEach((part, i) => {
-    const last = i === parts.length - 1;
-    if (part === '.' || part === '..') {
-      if (part === '..') out.pop();
-      if (last) out.push('');
-    } else {
-      out.push(part);
-    }
-  });
-  return (absolute ? '/' : '') + out.join('/');
-}
+export type ParsedLink = Address;
 
 /** Lenient: anything shaped like an absolute or relative address parses; undefined otherwise. */
 export function parseLink(text: string): ParsedLink | undefined {
-  const m = URI_PARTS.exec(text.trim());
-  if (!m) return undefined;
-  const scheme = (m[1] ?? '').toLowerCase();
-  const rawPath = m[3] ?? '';
-  return {
-    scheme,
-    host: m[2] === undefined ? '' : hostOf(m[2]),
-    path: scheme !== '' ? removeDotSegments(rawPath) : rawPath,
-    query: m[4],
-  };
-}
-
-function decode(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The path's segments, decoded, empty ones kept; undefined when one does not decode. */
-function segmentsAsTheyStand(path: string): string[] | undefined {
-  const rest = path.startsWith('/') ? path.slice(1) : path;
-  if (rest === '') return [];
-  const out: string[] = [];
-  for (const raw of rest.split('/')) {
-    const segment = decode(raw);
-    if (segment === undefined) return undefined;
-    out.push(segment);
-  }
-  return out;
-}
-
-function queryValue(query: string | undefined, name: string): string | undefined {
-  if (query === undefined || query === '') return undefined;
-  for (const pair of query.split('&')) {
-    const cut = pair.indexOf('=');
-    const key = decode((cut < 0 ? pair : pair.slice(0, cut)).replace(/\+/g, ' '));
-    if (key !== name) continue;
-    const value = decode((cut < 0 ? '' : pair.slice(cut + 1)).replace(/\+/g, ' '));
-    if (value !== undefined) return value;
-  }
-  return undefined;
+  return parseAddress(text);
 }
 
 function asParsed(uri: string | ParsedLink): ParsedLink | undefined {
@@ -100,7 +23,7 @@ function asParsed(uri: string | ParsedLink): ParsedLink | undefined {
 }
 
 function isSlug(segment: string | undefined): segment is string {
-  return segment !== undefined && segment !== '.' && segment !== '..';
+  return segment !== undefined && !isDotSegment(segment);
 }
 
 /**
@@ -111,7 +34,7 @@ function isSlug(segment: string | undefined): segment is string {
 export function articleSlugFromUri(uri: string | ParsedLink): string | undefined {
   const link = asParsed(uri);
   if (link === undefined) return undefined;
-  const segments = segmentsAsTheyStand(link.path)?.filter((s) => s !== '');
+  const segments = pathSegments(link.path)?.filter((s) => s !== '');
   if (segments === undefined) return undefined;
   let slug: string | undefined;
   if (link.scheme === APP_SCHEME) {
@@ -135,14 +58,16 @@ export interface PasswordResetLink {
 }
 
 /**
- * The site's password-reset link ("…/account/reset/{token}?email=…" on the site's own host), or
+ * The site's password-reset link ("…/account/reset/{token}?email=…" on the site's own scheme and host), or
  * undefined when the link is not one or carries no e-mail.
  */
 export function passwordResetFromUri(uri: string | ParsedLink, siteOrigin: string = apiBase): PasswordResetLink | undefined {
   const link = asParsed(uri);
   const site = parseLink(siteOrigin);
-  if (link === undefined || site === undefined || link.host === '' || link.host !== site.host) return undefined;
-  const segments = segmentsAsTheyStand(link.path);
+  if (link === undefined || site === undefined || link.host === '') return undefined;
+  // Only the site's own scheme and host; user info or a backslash could make a look-alike name it.
+  if (link.scheme !== site.scheme || link.host !== site.host || isLookAlikeAuthority(link.authority ?? '')) return undefined;
+  const segments = pathSegments(link.path);
   if (segments === undefined) return undefined;
   const at = segments.indexOf('reset');
   if (at < 1 || segments[at - 1] !== 'account' || at + 1 >= segments.length) return undefined;
@@ -154,22 +79,8 @@ export function passwordResetFromUri(uri: string | ParsedLink, siteOrigin: strin
 }
 
 /** What link handling needs of the root navigator; `navigatorKey` is one. */
-export interface LinkNavigator {
-  isReady(): boolean;
-  getRootState(): { readonly routeNames: readonly string[] } | undefined;
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
+export interface LinkNavigator extends PageNavigator {
   addListener(event: 'ready', callback: () => void): () => void;
-}
-
-/** Pushes a page when the navigator exists and knows the route; otherwise the link is dropped. */
-function pushPage<R extends keyof RootStackParamList>(
-  navigator: LinkNavigator,
-  route: R,
-  params: RootStackParamList[R],
-): void {
-  if (!navigator.isReady()) return;
-  if (!navigator.getRootState()?.routeNames.includes(route)) return;
-  navigator.dispatch(StackActions.push(route, params));
 }
 
 /** Opens the page a link names on the root navigator: the password-reset form or an article. Never fails. */
@@ -179,11 +90,11 @@ export function openArticleFromLink(link: string, navigator: LinkNavigator = nav
     if (uri === undefined) return;
     const reset = passwordResetFromUri(uri);
     if (reset !== undefined) {
-      pushPage(navigator, 'ReaderPassword', { token: reset.token, email: reset.email });
+      pushPage('ReaderPassword', { token: reset.token, email: reset.email }, navigator);
       return;
     }
     const slug = articleSlugFromUri(uri);
-    if (slug !== undefined) pushPage(navigator, 'Article', { slug });
+    if (slug !== undefined) pushPage('Article', { slug }, navigator);
   } catch {
     // A link that cannot be opened is dropped without a word.
   }

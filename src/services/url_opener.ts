@@ -1,22 +1,22 @@
 // The one way a link leaves the app for another application (browser, mail, dialler, store).
+import { hasControl, parseAddress, schemeOf } from '../address';
 import type { UrlLauncher } from '../platform/url_launcher';
-
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-// Control characters never belong in a link; some openers drop them and read a different scheme.
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 const EXTERNAL_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 /** The store app's own scheme on Android; every other scheme (intents, script, files) stays shut. */
 const STORE_SCHEME = 'market';
-const WEB_WITH_HOST = /^https?:\/\/([^/?#]*@)?[^/?#:@\s]+/i;
 
-function schemeOf(link: string): string | undefined {
-  return SCHEME.exec(link)?.[1].toLowerCase();
+/** An http(s) address with a host (after any user info, not starting with a port or a space). */
+function isWebWithHost(link: string): boolean {
+  const authority = parseAddress(link)?.authority;
+  if (authority === undefined) return false;
+  return /^[^:@\s]/.test(authority.slice(authority.lastIndexOf('@') + 1));
 }
 
+// Control characters never belong in a link; some openers drop them and read a different scheme.
 function clean(link: string): string | undefined {
   const trimmed = link.trim();
-  if (trimmed === '' || CONTROL.test(trimmed)) return undefined;
+  if (trimmed === '' || hasControl(trimmed)) return undefined;
   return trimmed;
 }
 
@@ -26,7 +26,7 @@ export function isExternalLink(link: string): boolean {
   if (text === undefined) return false;
   const scheme = schemeOf(text);
   if (scheme === undefined || !EXTERNAL_SCHEMES.has(scheme)) return false;
-  if (scheme === 'http' || scheme === 'https') return WEB_WITH_HOST.test(text);
+  if (scheme === 'http' || scheme === 'https') return isWebWithHost(text);
   return true;
 }
 
@@ -50,7 +50,7 @@ export async function openStoreLink(link: string, launcher: UrlLauncher): Promis
   const text = clean(link);
   if (text === undefined) return false;
   const scheme = schemeOf(text);
-  const allowed = scheme === STORE_SCHEME || (scheme === 'https' && WEB_WITH_HOST.test(text));
+  const allowed = scheme === STORE_SCHEME || (scheme === 'https' && isWebWithHost(text));
   if (!allowed) return false;
   return launch(text, launcher);
 }

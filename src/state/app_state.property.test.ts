@@ -51,16 +51,20 @@ const answer: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: junk },
 );
 
+/** What the app receives for a value the site sends as JSON (-0 arrives as 0, for one). */
+const viaWire = (json: unknown): unknown => JSON.parse(JSON.stringify(json) ?? 'null');
+
 /** How the site answers GET /languages: a changed answer, a cut one, a refusal or no answer at all. */
 const reply: fc.Arbitrary<{ reply: FakeReply; readable: unknown }> = fc.oneof(
-  { weight: 6, arbitrary: answer.map((json) => ({ reply: { json }, readable: json })) },
+  { weight: 6, arbitrary: answer.map((json) => ({ reply: { json }, readable: viaWire(json) })) },
   {
     weight: 1,
     arbitrary: fc
       .tuple(answer, fc.nat())
       .map(([json, cut]) => {
+        // Always short of the whole text: the whole text is a complete answer, not a cut one.
         const text = JSON.stringify(json) ?? '';
-        return { reply: { body: text.slice(0, cut % (text.length + 1)) }, readable: undefined };
+        return { reply: { body: text.slice(0, cut % Math.max(text.length, 1)) }, readable: undefined };
       }),
   },
   { weight: 1, arbitrary: fc.constantFrom<FakeReply>({ status: 500 }, { status: 404 }, 'offline').map((r) => ({ reply: r, readable: undefined })) },

@@ -19,6 +19,11 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
+  /** Forgets every listener: for an object that ends before its views do. */
+  protected clearListeners(): void {
+    this._listeners.clear();
+  }
+
   get hasListeners(): boolean {
     return this._listeners.size > 0;
   }

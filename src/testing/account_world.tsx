@@ -17,6 +17,7 @@ import { navigatorKey, scaffoldMessengerKey, type SnackMessenger, type SnackRequ
 import { DialogHost } from '../widgets/dialogs';
 import { FakeFetch } from './fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from './render';
+import { flush } from './flush';
 
 export const READER = { id: 7, name: 'Mira Holm', email: 'mira@example.com', phone: '+46 70 1', email_verified: false };
 
@@ -32,10 +33,7 @@ const ACCOUNT_PAGES: Partial<Record<keyof RootStackParamList, ComponentType<any>
   ReaderJson: ReaderJsonScreen,
 };
 
-/** Lets pending answers land and the screen follow. */
-export async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(async () => Promise.resolve());
-}
+export { flush };
 
 export interface AccountRender {
   world: TestWorld;

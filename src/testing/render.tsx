@@ -29,6 +29,8 @@ import { FakeFetch } from './fake_fetch';
 export interface TestWorld extends SharedObjects {
   fake: FakeFetch;
   api: ApiClient;
+  /** Failures of loads nobody awaits: the release app reports them, tests read them here. */
+  backgroundErrors: unknown[];
 }
 
 /** Shared objects over in-memory services and a fake site; nothing is started. */
@@ -36,6 +38,8 @@ export function makeWorld(fake: FakeFetch = new FakeFetch(), overrides: Partial<
   const services = createMemoryServices({ http: fake.fetch, ...overrides });
   const api = new ApiClient(services.http);
   const app = new AppState(api, { preferences: services.preferences, cache: new OfflineCache(services.cacheStore) });
+  const backgroundErrors: unknown[] = [];
+  app.onBackgroundError = (error) => backgroundErrors.push(error);
   const settings = new SettingsState(services.preferences);
   const reporter = new AppErrorReporter(api, services.appInfo);
   const library = new LibraryState(services.preferences);
@@ -44,7 +48,7 @@ export function makeWorld(fake: FakeFetch = new FakeFetch(), overrides: Partial<
   const auth = new AuthState(api, new SecureTokenStore(services.secureStorage), AccountApi);
   const notifications = new NotificationStore(services.preferences);
   const push = new PushService(new MemoryPushClient(), api, notifications, AccountApi, async () => {});
-  return { fake, api, services, app, auth, library, settings, reporter, notifications, push, settingsLoaded: Promise.resolve() };
+  return { fake, api, services, app, auth, library, settings, reporter, notifications, push, settingsLoaded: Promise.resolve(), backgroundErrors };
 }
 
 export interface RenderAppOptions extends Omit<RenderOptions, 'wrapper'> {

@@ -43,7 +43,10 @@ export function makeAppState(fake: FakeFetch | HttpFetch, prefs: Record<string, 
   const preferences = new MemoryPreferences(prefs);
   const cache = new OfflineCache(store);
   const app = new AppState(api, { preferences, cache });
-  return { app, api, preferences, cache, store };
+  // Failures of loads nobody awaits: the release app reports them, tests read them here.
+  const backgroundErrors: unknown[] = [];
+  app.onBackgroundError = (error) => backgroundErrors.push(error);
+  return { app, api, preferences, cache, store, backgroundErrors };
 }
 
 /** Lets every pending promise chain run. */

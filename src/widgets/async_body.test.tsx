@@ -46,11 +46,11 @@ describe('AsyncBody', () => {
   });
 
   test.each([
-    ['the same keys', ['bn', 3], 1],
-    ['a changed element', ['bn', 4], 2],
-    ['fewer keys', ['bn'], 2],
-    ['more keys', ['bn', 3, true], 2],
-  ])('rebuilt with %s', async (_name, next, loads) => {
+    ['the same keys', ['bn', 3], 1, true],
+    ['a changed element', ['bn', 4], 2, false],
+    ['fewer keys', ['bn'], 2, false],
+    ['more keys', ['bn', 3, true], 2, false],
+  ])('rebuilt with %s', async (_name, next, loads, kept) => {
     const { loader, calls } = manualLoader();
     const { rerender } = renderThemed(body(loader, ['bn', 3]));
     await answer(calls[0], 'first');
@@ -59,8 +59,46 @@ describe('AsyncBody', () => {
     rerender(body(loader, next));
     rerender(body(other, next));
     expect(loader.mock.calls.length + other.mock.calls.length).toBe(loads);
-    // The previous result stays on screen while the reload runs.
-    expect(screen.getByText('got first')).toBeTruthy();
+    // The previous result stays only under its own keys; other keys show the spinner.
+    expect(screen.queryByText('got first') !== null).toBe(kept);
+    expect(screen.queryByTestId('loading-view') !== null).toBe(!kept);
+  });
+
+  test('a changed refresh key reloads with the result kept; a changed reload key after it drops it', async () => {
+    const { loader, calls } = manualLoader();
+    const refreshed = (keys: readonly unknown[], refresh: number) => (
+      <AsyncBody loader={loader} builder={(v) => <Text>{`got ${v}`}</Text>} retryLabel="Try again" reloadKeys={keys} refreshKeys={[refresh]} />
+    );
+    const { rerender } = renderThemed(refreshed([1], 0));
+    await answer(calls[0], 'page 1');
+    rerender(refreshed([1], 1));
+    expect(calls).toHaveLength(2);
+    expect(screen.getByText('got page 1')).toBeTruthy();
+    await answer(calls[1], 'page 1 again');
+    expect(screen.getByText('got page 1 again')).toBeTruthy();
+
+    rerender(refreshed([2], 1));
+    expect(calls).toHaveLength(3);
+    expect(screen.queryByText('got page 1 again')).toBeNull();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    // Back to the first keys before the answer: still nothing old under them.
+    rerender(refreshed([1], 1));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await answer(calls[2], 'page 2');
+    expect(screen.queryByText('got page 2')).toBeNull();
+    await answer(calls[3], 'page 1 once more');
+    expect(screen.getByText('got page 1 once more')).toBeTruthy();
+  });
+
+  test('an error under old keys is not shown under new ones', async () => {
+    const { loader, calls } = manualLoader();
+    const { rerender } = renderThemed(body(loader, ['a']));
+    await fail(calls[0], new ApiException('down'));
+    rerender(body(loader, ['b']));
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await answer(calls[1], 'b');
+    expect(screen.getByText('got b')).toBeTruthy();
   });
 
   test('a reload uses the newest loader', async () => {
@@ -116,9 +154,9 @@ describe('AsyncBody', () => {
 
   test('a retry supersedes the load it follows', async () => {
     const { loader, calls } = manualLoader();
-    const { rerender } = renderThemed(body(loader, ['a']));
+    renderThemed(body(loader, ['a']));
     await fail(calls[0], new ApiException('down'));
-    rerender(body(loader, ['b'])); // reload starts, error stays
+    fireEvent.press(screen.getByTestId('error-retry')); // a retry starts, the error stays
     fireEvent.press(screen.getByTestId('error-retry'));
     expect(calls).toHaveLength(3);
     await answer(calls[1], 'stale');
@@ -126,5 +164,4 @@ describe('AsyncBody', () => {
     await answer(calls[2], 'fresh');
     expect(screen.getByText('got fresh')).toBeTruthy();
   });
-
 });

@@ -8,7 +8,10 @@ import { ErrorView, LoadingView } from './status_views';
 export type LoadOutcome<T> = { readonly kind: 'value'; readonly value: T } | { readonly kind: 'error'; readonly error: unknown };
 
 export interface KeyedLoad<T> {
-  /** The latest outcome that arrived; undefined until the first one. Kept while a reload runs. */
+  /**
+   * The latest outcome for the current keys; undefined until it arrives. A retry or a change
+   * of the refresh keys keeps it on screen meanwhile; a change of the reload keys never does.
+   */
   readonly outcome: LoadOutcome<T> | undefined;
   /** A load is running. */
   readonly loading: boolean;
@@ -29,60 +32,67 @@ function startLoad<T>(loader: () => Promise<T>): Promise<T> {
   }
 }
 
+const NO_KEYS: readonly unknown[] = [];
+
 /**
  * Runs `loader` after the first render and again after every render whose
- * `reloadKeys` differ from the previous ones. A new loader alone never reloads.
+ * `reloadKeys` or `refreshKeys` differ from the previous ones. A new loader alone never reloads.
  * Only the latest load's outcome is applied, and none after unmount.
+ * `reloadKeys` say what is shown (a page, a language): their change drops the outcome at once,
+ * so an answer for other keys is never drawn under them. `refreshKeys` (a site revision, a
+ * refresh count) only ask for the same thing again, like a retry.
  */
-export function useKeyedLoad<T>(loader: () => Promise<T>, reloadKeys: readonly unknown[]): KeyedLoad<T> {
+export function useKeyedLoad<T>(loader: () => Promise<T>, reloadKeys: readonly unknown[], refreshKeys: readonly unknown[] = NO_KEYS): KeyedLoad<T> {
   // Every load asked for gets the next request number; only the current one may land.
-  const [tracked, setTracked] = useState({ keys: reloadKeys, request: 0 });
-  if (!sameKeys(tracked.keys, reloadKeys)) {
+  // Every change of the reload keys gets the next key number; only its outcomes are shown.
+  const [tracked, setTracked] = useState({ keys: reloadKeys, refresh: refreshKeys, key: 0, request: 0 });
+  const keysChanged = !sameKeys(tracked.keys, reloadKeys);
+  if (keysChanged || !sameKeys(tracked.refresh, refreshKeys)) {
     // Adjusting state during render; the load itself starts in the effect below.
-    setTracked({ keys: reloadKeys, request: tracked.request + 1 });
+    setTracked({ keys: reloadKeys, refresh: refreshKeys, key: tracked.key + (keysChanged ? 1 : 0), request: tracked.request + 1 });
   }
-  const [settled, setSettled] = useState<{ request: number; outcome: LoadOutcome<T> } | undefined>();
+  const [settled, setSettled] = useState<{ key: number; request: number; outcome: LoadOutcome<T> } | undefined>();
   const loaderRef = useRef(loader);
 
   useEffect(() => {
     loaderRef.current = loader;
   });
 
-  const request = tracked.request;
+  const { key, request } = tracked;
   useEffect(() => {
     // Cleared on the next request and on unmount: a superseded answer is dropped.
     let current = true;
     startLoad(loaderRef.current).then(
       (value) => {
-        if (current) setSettled({ request, outcome: { kind: 'value', value } });
+        if (current) setSettled({ key, request, outcome: { kind: 'value', value } });
       },
       (error: unknown) => {
-        if (current) setSettled({ request, outcome: { kind: 'error', error } });
+        if (current) setSettled({ key, request, outcome: { kind: 'error', error } });
       },
     );
     return () => {
       current = false;
     };
-  }, [request]);
+  }, [key, request]);
 
-  const reload = useCallback(() => setTracked((t) => ({ keys: t.keys, request: t.request + 1 })), []);
+  const reload = useCallback(() => setTracked((t) => ({ ...t, request: t.request + 1 })), []);
 
-  return { outcome: settled?.outcome, loading: settled?.request !== request, reload };
+  return { outcome: settled?.key === key ? settled.outcome : undefined, loading: settled?.request !== request, reload };
 }
 
 export interface AsyncBodyProps<T> {
   loader: () => Promise<T>;
   builder: (value: T) => ReactNode;
   retryLabel: string;
-  /** Values such as the language and the site revision; a change of any of them reloads. */
+  /** What is shown, such as the language or the page; a change of any of them shows the spinner and reloads. */
   reloadKeys?: readonly unknown[];
+  /** Values such as the site revision; a change of any of them reloads, keeping what is shown meanwhile. */
+  refreshKeys?: readonly unknown[];
 }
 
-const NO_KEYS: readonly unknown[] = [];
-
-/** A spinner until the first outcome, then the error with a retry, or the built result. */
-export function AsyncBody<T>({ loader, builder, retryLabel, reloadKeys = NO_KEYS }: AsyncBodyProps<T>) {
-  const { outcome, reload } = useKeyedLoad(loader, reloadKeys);
+/** A spinner until the outcome for the current keys, then the error with a retry, or the built result. */
+export function AsyncBody<T>({ loader, builder, retryLabel, reloadKeys = NO_KEYS, refreshKeys = NO_KEYS }: AsyncBodyProps<T>) {
+  const { outcome, reload } = useKeyedLoad(loader, reloadKeys, refreshKeys);
   const language = useLocale();
   if (outcome === undefined) return <LoadingView />;
   if (outcome.kind === 'error') {

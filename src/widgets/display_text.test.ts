@@ -1,6 +1,6 @@
 import { ApiException } from '../api/api_client';
 import { UiStrings } from '../strings';
-import { describeError, hexColor, relativeTime } from './display_text';
+import { describeError, hexColor, relativeTime, type AgeTexts } from './display_text';
 
 const NOW = new Date('2024-05-10T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -38,6 +38,17 @@ describe('relativeTime', () => {
     UiStrings.set('bn', { main: { ago_min: '{n}/{n} 5', ago_now: 'now 0' } });
     expect(relativeTime(ago(7 * MIN), 'bn', NOW)).toBe('৭/৭ ৫');
     expect(relativeTime(ago(SEC), 'bn', NOW)).toBe('now 0');
+  });
+
+  test.each<[string, boolean, number, string]>([
+    ['plain digits', false, 25 * MIN, 'min 25/25'],
+    ['the language\'s digits', true, 25 * MIN, 'min ২৫/২৫'],
+    ['hours', false, 3 * HOUR, 'hour 3/3'],
+    ['days', false, 50 * HOUR, 'day 2/2'],
+    ['now', true, SEC, 'now {n}'],
+  ])('another table\'s texts: %s', (_name, localDigits, span, expected) => {
+    const texts: AgeTexts = { lookup: (_language, key) => `${key} {n}/{n}`.replace('now {n}/{n}', 'now {n}'), now: 'now', minutes: 'min', hours: 'hour', days: 'day', localDigits };
+    expect(relativeTime(ago(span), 'bn', NOW, texts)).toBe(expected);
   });
 
   test('counts from the device clock when no time is given', () => {

@@ -1,6 +1,7 @@
 // Turning failures, times and colour texts into what a view shows.
 import { ApiException } from '../api/api_client';
 import { localizeDigits, tr } from '../strings';
+import type { Lookup } from '../text_lookup';
 import { trH } from './home_strings';
 
 /** The text to show for any failure: the client's message is already translated. */
@@ -12,28 +13,44 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-/** How long ago `time` was ("5 min ago"), counted on the device clock, in the language's digits. */
-export function relativeTime(time: Date, language: string, now: Date = new Date()): string {
+/** The texts an age is told in: a lookup, its key for each unit, and whether digits follow the language. */
+export interface AgeTexts {
+  readonly lookup: Lookup;
+  readonly now: string;
+  readonly minutes: string;
+  readonly hours: string;
+  readonly days: string;
+  readonly localDigits: boolean;
+}
+
+const HOME_AGE: AgeTexts = { lookup: trH, now: 'ago_now', minutes: 'ago_min', hours: 'ago_hour', days: 'ago_day', localDigits: true };
+
+/**
+ * How long ago `time` was ("5 min ago"), counted on the device clock; by default in the home texts
+ * and the language's digits.
+ */
+export function relativeTime(time: Date, language: string, now: Date = new Date(), texts: AgeTexts = HOME_AGE): string {
   const span = now.getTime() - time.getTime();
   const minutes = Math.trunc(span / MINUTE_MS);
   // Also covers times in the future (a device clock behind the server's) and unreadable dates.
-  if (!(minutes >= 1)) return trH(language, 'ago_now');
+  if (!(minutes >= 1)) return texts.lookup(language, texts.now);
   let key: string;
   let n: number;
   if (minutes < 60) {
-    key = 'ago_min';
+    key = texts.minutes;
     n = minutes;
   } else {
     const hours = Math.trunc(span / HOUR_MS);
     if (hours < 24) {
-      key = 'ago_hour';
+      key = texts.hours;
       n = hours;
     } else {
-      key = 'ago_day';
+      key = texts.days;
       n = Math.trunc(span / DAY_MS);
     }
   }
-  return localizeDigits(trH(language, key).split('{n}').join(String(n)), language);
+  const text = texts.lookup(language, key).split('{n}').join(String(n));
+  return texts.localDigits ? localizeDigits(text, language) : text;
 }
 
 export const DEFAULT_HEX_COLOR = '#2563EB';

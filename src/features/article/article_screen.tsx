@@ -298,7 +298,7 @@ export function ArticleScreen({ route }: { route: { params: { slug: string } } }
     // The offline copy counts as read too; a refusal does not.
     if (result.detail !== undefined && mounted.current) library.addHistory(result.detail.article).catch(() => undefined);
     return result;
-  }, [slug, language, revision]);
+  }, [slug, language], [revision]);
 
   let page;
   if (outcome === undefined) {

@@ -125,7 +125,8 @@ export function CategoryScreen({ route }: { route: { params: RootStackParamList[
   const [popular, setPopular] = useState(false);
   const { outcome, reload } = useKeyedLoad(
     () => app.api.category(language, slug, popular ? 'popular' : 'newest'),
-    [language, revision, popular],
+    [language, popular],
+    [revision],
   );
 
   const { refreshing, onRefresh } = usePullRefresh(app);

@@ -3,16 +3,15 @@ import { StyleSheet } from 'react-native';
 
 import { tr } from '../../strings';
 import { FakeFetch, pathOf, type FakeReply, type RecordedRequest } from '../../testing/fake_fetch';
+import { holdAnswers } from '../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { trA } from '../account';
 import { ArchiveScreen } from './archive_screen';
 import { ArticlePagesScreen } from './article_pages_screen';
 import { DiscoverListScreen } from './discover_list_screen';
 import { trDiscover } from './strings';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const articles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ slug: `${prefix}-${i + 1}`, title: `${prefix} ${i + 1}` }));
 const pageParam = (r: RecordedRequest) => new URL(r.url).searchParams.get('page');
@@ -311,6 +310,22 @@ describe('ArchiveScreen', () => {
     fireEvent.press(screen.getByTestId('archive-next'));
     await flush();
     expect(world.fake.paths.at(-1)).toBe('/en/archive?month=2024-02');
+  });
+
+  test('while another month loads, the last month is gone, none of its days tappable', async () => {
+    const world = archiveWorld({ none: MONTH({ prev: '2024-01' }, { '2024-02-09': 4 }), '2024-01': { json: { data: { '2024-01-05': 2 }, meta: { month: '2024-01', next: '2024-02' } } } });
+    const held = holdAnswers(world.fake, (url) => new URL(url).searchParams.get('month') === '2024-01');
+    const heldWorld = makeWorld(world.fake, { http: held.fetch });
+    await openArchive(heldWorld);
+    fireEvent.press(screen.getByTestId('archive-prev'));
+    await flush();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByTestId('archive-day-2024-02-09')).toBeNull();
+    expect(screen.queryByTestId('archive-title')).toBeNull();
+    await act(async () => held.release());
+    await flush();
+    expect(screen.getByTestId('archive-title').props.children).toBe('January 2024');
+    expect(dayCell('2024-01-05').props.accessibilityRole).toBe('button');
   });
 
   test.each([['2024-13'], ['Feb'], ['']])('a month text %j shows the bad-data error', async (month) => {

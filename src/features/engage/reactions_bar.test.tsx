@@ -8,6 +8,7 @@ import { makeWorld, renderApp } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
 import { EngageIdentity } from './engage_identity';
 import { movedCounts, REACTIONS_PLACEHOLDER_HEIGHT, ReactionsBar } from './reactions_bar';
+import { flush } from '../../testing/flush';
 
 const DEVICE = '0f0e0d0c-0b0a-4908-8706-050403020100';
 const TYPES = [
@@ -42,9 +43,6 @@ beforeEach(() => {
 });
 afterEach(() => snacks.release());
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function show(reactions: Reply, react?: Reply, { articleId = 'city-budget', shortId }: { articleId?: string; shortId?: number } = {}) {
   const fake = new FakeFetch().on(/\/reactions$/, (r) => {
@@ -151,6 +149,8 @@ describe('ReactionsBar', () => {
     await flush();
     fireEvent.press(screen.getByTestId('react-like'));
     expect(counts()).toEqual(['1', '0', '0']);
+    // The site's answer lands inside the test.
+    await flush();
   });
 
   test('a refused reaction undoes the tap, says why and stores nothing', async () => {
@@ -202,6 +202,36 @@ describe('ReactionsBar', () => {
     expect(world.fake.paths).toEqual(['/en/articles/city-budget/reactions', '/fr/articles/city-budget/reactions']);
     expect(counts()).toEqual(['3', '0', '0']);
     expect(screen.getByText('Que vous a inspiré cet article ?')).toBeTruthy();
+  });
+
+  test('after a failed reload, a tap on the old pills asks again; the answer brings pills that react', async () => {
+    let french = 0;
+    const world = show(
+      (r) => {
+        if (!r.url.includes('/fr/')) return { json: { counts: { like: 3 }, types: TYPES } };
+        french++;
+        return french === 1 ? { status: 500 } : { json: { counts: { like: 7 }, types: TYPES } };
+      },
+      { json: { counts: { like: 8 } } },
+    );
+    await flush();
+    await act(async () => {
+      world.app.locale = 'fr';
+      world.app.notifyListeners();
+    });
+    await flush();
+    expect(counts()).toEqual(['3', '0', '0']);
+    fireEvent.press(screen.getByTestId('react-like'));
+    await flush();
+    expect(world.fake.paths).toEqual(['/en/articles/city-budget/reactions', '/fr/articles/city-budget/reactions', '/fr/articles/city-budget/reactions']);
+    expect(world.fake.requests.every((r) => r.method === 'GET')).toBe(true);
+    expect(counts()).toEqual(['7', '0', '0']);
+    fireEvent.press(screen.getByTestId('react-like'));
+    await flush();
+    expect(world.fake.requests.at(-1)?.method).toBe('POST');
+    expect(count('like')).toBe('8');
+    // The selected pill's fill settles inside the test.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
   });
 
   test('a load for a language the bar has left is dropped when it lands late', async () => {

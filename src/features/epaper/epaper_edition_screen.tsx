@@ -158,7 +158,8 @@ export function EpaperEditionScreen({ route }: { route: { params: RootStackParam
     <PageFrame title={listed.title} testID="epaper-edition-screen">
       <AsyncBody
         loader={load}
-        reloadKeys={[language, key, revision]}
+        reloadKeys={[language, key]}
+        refreshKeys={[revision]}
         retryLabel={trEpaper(language, 'retry')}
         builder={(edition) => <EditionBody edition={edition} language={language} busy={busy} access={access} onPdf={(download) => void openPdf(edition, download)} />}
       />

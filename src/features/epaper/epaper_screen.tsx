@@ -125,7 +125,8 @@ export function EpaperScreen() {
       <View style={styles.fill}>
         <AsyncBody
           loader={() => EpaperApi.epaperPage(app.api, language, page)}
-          reloadKeys={[language, page, paging.refresh, revision]}
+          reloadKeys={[language, page]}
+          refreshKeys={[paging.refresh, revision]}
           retryLabel={trEpaper(language, 'retry')}
           builder={(list) => <ListPage list={list} page={page} onPage={(next) => setPaging((p) => ({ ...p, page: next }))} />}
         />

@@ -1,25 +1,29 @@
 // The article's narration: a "listen" row until the first tap, then a player of its own with
 // speed, seek bar, 15-second skips and clocks. Its audio stops when the card leaves the page.
-import Slider from '@react-native-community/slider';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton } from 'react-native-paper';
 
 import { resolveMediaUrl } from '../../api/api_client';
 import type { ArticleAudio } from '../../models/models';
-import { formatClock, PodcastEpisode } from '../../models/podcast_episode';
+import { PodcastEpisode } from '../../models/podcast_episode';
 import { useShared } from '../../state/providers';
+import { useNotifier } from '../../state/use_notifier';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { controlName, decorativeIcon } from '../../widgets/a11y';
 import { QmCard } from '../../widgets/common';
+import { clockOf, SeekSlider, SkipButton, useSeekBar } from '../../widgets/seek_bar';
 import { PlatformAudioBackend, PodcastPlayerController, speedLabel, trPodcasts } from '../podcasts';
 import { trF } from './strings';
 
-const SKIP_MS = 15_000;
+const SKIP_ICON = 24;
 const PLAY_SIZE = 40;
 const TOGGLE_SIZE = 36;
 
-/** The narration as the player's one episode; "/" and "//" addresses are made absolute on the site. */
+/**
+ * The narration as the player's one episode; "/" and "//" addresses are made absolute on the site.
+ * Only web addresses play: any other gives an episode without a source.
+ */
 export function narrationEpisode(audio: ArticleAudio, title: string): PodcastEpisode {
   return new PodcastEpisode({
     id: 0,
@@ -34,26 +38,17 @@ export function narrationEpisode(audio: ArticleAudio, title: string): PodcastEpi
   });
 }
 
-/** The seek bar's range and value: the length in whole milliseconds (1 while unknown), the value within it. */
-export function seekBar(position: number, duration: number, dragMs: number | undefined): { max: number; value: number; enabled: boolean } {
-  const enabled = duration > 0;
-  const max = enabled ? Math.floor(duration) : 1;
-  const value = Math.min(max, Math.max(0, dragMs ?? position));
-  return { max, value, enabled };
+/** Taps on the player end quietly: a failure shows in its state, never as a rejection. */
+function quietly(work: Promise<void>): void {
+  work.catch(() => undefined);
 }
 
-function useRebuildOn(controller: PodcastPlayerController | undefined): void {
-  const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
-  const version = useCallback(() => controller?.version ?? 0, [controller]);
-  useSyncExternalStore(subscribe, version, version);
-}
-
-function Player({ controller, language }: { controller: PodcastPlayerController; language: string }) {
+function Player({ controller, language, unplayable }: { controller: PodcastPlayerController; language: string; unplayable: boolean }) {
   const { qm, paper } = useQmTheme();
-  const [dragMs, setDragMs] = useState<number | undefined>();
-  useRebuildOn(controller);
-  const bar = seekBar(controller.position, controller.duration, dragMs);
-  const clock = (ms: number) => formatClock(Math.round(ms) / 1000);
+  useNotifier(controller);
+  const seek = useSeekBar(controller.position, controller.duration, (ms) => quietly(controller.seek(ms)));
+  const skip = (deltaMs: number) => quietly(controller.skipBy(deltaMs));
+  const failed = unplayable || controller.error;
   const small = qm.bodyStyle({ size: 12, color: qm.muted });
   const speed = speedLabel(controller.speed);
   return (
@@ -62,57 +57,27 @@ function Player({ controller, language }: { controller: PodcastPlayerController;
         <Text
           testID="audio-status"
           accessibilityLiveRegion="polite"
-          style={[qm.bodyStyle({ size: 15, weight: 700, color: controller.error ? paper.colors.error : qm.ink }), styles.fill]}
+          style={[qm.bodyStyle({ size: 15, weight: 700, color: failed ? paper.colors.error : qm.ink }), styles.fill]}
         >
-          {controller.error ? trPodcasts(language, 'play_error') : trF(language, 'listen')}
+          {failed ? trPodcasts(language, 'play_error') : trF(language, 'listen')}
         </Text>
         <Button
           mode="text"
           compact
           testID="audio-speed"
           accessibilityLabel={controlName(trPodcasts(language, 'speed'), speed)}
-          onPress={() => void controller.cycleSpeed()}
+          onPress={() => quietly(controller.cycleSpeed())}
         >
           {speed}
         </Button>
       </View>
-      <Slider
-        testID="audio-seek"
-        style={styles.seek}
-        minimumValue={0}
-        maximumValue={bar.max}
-        value={bar.value}
-        step={0}
-        disabled={!bar.enabled}
-        minimumTrackTintColor={qm.accent}
-        maximumTrackTintColor={qm.line}
-        thumbTintColor={qm.accent}
-        accessibilityLabel={trPodcasts(language, 'seek')}
-        aria-valuemin={0}
-        aria-valuemax={bar.max}
-        aria-valuenow={Math.round(bar.value)}
-        aria-valuetext={clock(bar.value)}
-        onValueChange={(v) => {
-          if (bar.enabled) setDragMs(v);
-        }}
-        onSlidingComplete={(v) => {
-          if (!bar.enabled) return;
-          setDragMs(undefined);
-          void controller.seek(Math.round(v));
-        }}
-      />
+      <SeekSlider seek={seek} label={trPodcasts(language, 'seek')} testID="audio-seek" />
       <View style={styles.row}>
         <Text testID="audio-position" style={small}>
-          {clock(bar.value)}
+          {clockOf(seek.value)}
         </Text>
         <View style={styles.fill} />
-        <IconButton
-          icon="rewind-15"
-          testID="audio-back"
-          iconColor={qm.ink}
-          accessibilityLabel={trPodcasts(language, 'back15')}
-          onPress={() => void controller.skipBy(-SKIP_MS)}
-        />
+        <SkipButton back label={trPodcasts(language, 'back15')} size={SKIP_ICON} testID="audio-back" onSkip={skip} />
         {controller.loading ? (
           <View style={styles.toggleBox}>
             <ActivityIndicator size={24} color={qm.accent} testID="audio-loading" />
@@ -123,21 +88,15 @@ function Player({ controller, language }: { controller: PodcastPlayerController;
             size={TOGGLE_SIZE}
             testID="audio-toggle"
             iconColor={qm.accent}
-            disabled={controller.error}
+            disabled={failed}
             accessibilityLabel={trPodcasts(language, controller.playing ? 'pause' : 'play')}
-            onPress={() => void controller.toggle()}
+            onPress={() => quietly(controller.toggle())}
           />
         )}
-        <IconButton
-          icon="fast-forward-15"
-          testID="audio-forward"
-          iconColor={qm.ink}
-          accessibilityLabel={trPodcasts(language, 'fwd15')}
-          onPress={() => void controller.skipBy(SKIP_MS)}
-        />
+        <SkipButton back={false} label={trPodcasts(language, 'fwd15')} size={SKIP_ICON} testID="audio-forward" onSkip={skip} />
         <View style={styles.fill} />
         <Text testID="audio-duration" style={small}>
-          {clock(controller.duration)}
+          {clockOf(controller.duration)}
         </Text>
       </View>
     </View>
@@ -154,14 +113,18 @@ export function ArticleAudioPlayer({ audio, title, language }: ArticleAudioPlaye
   const qm = useQm();
   const { services } = useShared();
   const [controller, setController] = useState<PodcastPlayerController | undefined>();
+  const [unplayable, setUnplayable] = useState(false);
   // Leaving the page (or a new article in its place) releases the player, which ends the audio.
   useEffect(() => () => controller?.dispose(), [controller]);
 
   const start = () => {
     if (controller !== undefined) return;
     const made = new PodcastPlayerController(new PlatformAudioBackend(services.audioPlayer()));
+    const episode = narrationEpisode(audio, title);
+    // An address no player can take fails at once, rather than leaving a play button that does nothing.
+    setUnplayable(!episode.playable);
     setController(made);
-    void made.select(narrationEpisode(audio, title));
+    if (episode.playable) quietly(made.select(episode));
   };
 
   return (
@@ -186,7 +149,7 @@ export function ArticleAudioPlayer({ audio, title, language }: ArticleAudioPlaye
             </View>
           </View>
         ) : (
-          <Player controller={controller} language={language} />
+          <Player controller={controller} language={language} unplayable={unplayable} />
         )}
       </QmCard>
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import type { EventData } from '../../models/formats_models';
+import { isExternalLink } from '../../services/url_opener';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { decorativeIcon } from '../../widgets/a11y';
 import { QmCard, type IconSource } from '../../widgets/common';
@@ -32,12 +33,17 @@ function Row({ icon, text, testID }: { icon: IconSource; text: string; testID: s
   );
 }
 
+/** The link when the opener would take it; a button for any other would only fail. */
+function openable(link: string | undefined): string | undefined {
+  return link !== undefined && isExternalLink(link) ? link : undefined;
+}
+
 export function EventCard({ event, title, language }: { event: EventData; title: string; language: string }) {
   const { qm, paper } = useQmTheme();
   const openLink = useOpenLink();
-  const calendar = event.calendarUri(title);
-  const map = event.mapsUri();
-  const register = event.cancelled ? undefined : event.regUrl;
+  const calendar = openable(event.calendarUri(title));
+  const map = openable(event.mapsUri());
+  const register = event.cancelled ? undefined : openable(event.regUrl);
   const time = eventTimeText(event);
   return (
     <QmCard emphasis testID="format-event">

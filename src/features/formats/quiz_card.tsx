@@ -22,9 +22,10 @@ const ICON_SIZE = 20;
 
 type Mark = 'correct' | 'wrong' | undefined;
 
-/** The review of question i when marks are shown: a trivia result that reviews that question. */
-function reviewOf(result: QuizResult | undefined, i: number): QuizReview | undefined {
-  if (result === undefined || result.personality || i >= result.reviews.length) return undefined;
+/** The review of question i when marks are shown: a trivia quiz whose result reviews that question. */
+function reviewOf(quiz: QuizData, result: QuizResult | undefined, i: number): QuizReview | undefined {
+  // The quiz's kind decides, whatever the site's answer says of itself.
+  if (result === undefined || quiz.personality || i >= result.reviews.length) return undefined;
   return result.reviews[i];
 }
 
@@ -133,6 +134,11 @@ export function QuizCard({ quiz, language, slug }: { quiz: QuizData; language: s
       setResult(quiz.scoreLocally(answers));
       return;
     }
+    if (slug === '' && (quiz.scoreUrl ?? '') === '') {
+      // Nowhere to ask: the same failure as an unanswered request, and no fault to report.
+      showSnack(trF(language, 'quiz_error'), { error: true });
+      return;
+    }
     setBusy(true);
     const sent = answers;
     try {
@@ -160,7 +166,7 @@ export function QuizCard({ quiz, language, slug }: { quiz: QuizData; language: s
       <FormatHeading title={trF(language, 'quiz')} icon="head-question-outline" />
       {quiz.intro !== '' ? <Text style={[qm.bodyStyle({ size: 15 }), styles.intro]}>{quiz.intro}</Text> : null}
       {quiz.questions.map((question, i) => {
-        const review = reviewOf(result, i);
+        const review = reviewOf(quiz, result, i);
         const questionText = `${i + 1}. ${question.text}`;
         return (
           <View key={i} style={styles.question} testID={`quiz-question-${i}`}>

@@ -15,7 +15,7 @@ import { AdBlock, ChipsBlock, EpaperBlock, GlanceBlock, LiveBlock, PrayerStripBl
 import { blockText } from './blocks/block_values';
 import { NewsletterBlock } from './blocks/newsletter_block';
 
-export { openSiteLink, useSiteLink, LATER_SCREENS, type SiteLinkOptions } from './blocks/open_site_link';
+export { openSiteLink, useSiteLink, type SiteLinkOptions } from './blocks/open_site_link';
 export { AdBlock, ChipsBlock, EpaperBlock, GlanceBlock, LiveBlock, PrayerStripBlock } from './blocks/data_blocks';
 export { PhotoMosaic, PodcastList, ShortsRail, podcastDuration, readEpisodes } from './blocks/article_blocks';
 export { NewsletterBlock, newsletterLists } from './blocks/newsletter_block';

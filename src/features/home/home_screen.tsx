@@ -98,8 +98,8 @@ export function HomeScreen() {
   const language = app.locale;
   const [tab, setTab] = useState<ReaderTab>('latest');
   // Behind another tab the page keeps what it shows and reloads once it is in front again.
-  const keys = useFrontKeys([app.locale, app.revision] as const);
-  const { outcome, reload } = useKeyedLoad(() => app.loadHome(app.locale), keys);
+  const [shownLocale, shownRevision] = useFrontKeys([app.locale, app.revision] as const);
+  const { outcome, reload } = useKeyedLoad(() => app.loadHome(app.locale), [shownLocale], [shownRevision]);
   const { refreshing, onRefresh } = usePullRefresh(app);
 
   const load = outcome?.kind === 'value' ? outcome.value : undefined;

@@ -53,7 +53,7 @@ export interface HomeStoriesProps {
 /** The site's stories of the language, else the fallback articles as stories; nothing when both are empty. */
 export function HomeStories({ language, revision, client, fallback }: HomeStoriesProps) {
   // A failed or unreadable answer counts as no stories, never as an error.
-  const { outcome } = useKeyedLoad(() => StoriesApi.stories(client, language).catch(() => [] as Story[]), [language, revision]);
+  const { outcome } = useKeyedLoad(() => StoriesApi.stories(client, language).catch(() => [] as Story[]), [language], [revision]);
   const loaded = outcome?.kind === 'value' ? outcome.value : undefined;
   const fromArticles = useMemo(() => fallback.map((a) => Story.fromArticle(a)), [fallback]);
   const stories = loaded !== undefined && loaded.length > 0 ? loaded : fromArticles;

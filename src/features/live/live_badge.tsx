@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { mixColor } from '../../theme/qm_color';
 import { useQm } from '../../theme/qm_context';
 import { hidden } from '../../widgets/a11y';
-import { trLive } from '../../widgets/live_strings';
+import { trLive } from './strings';
 import { usePageInFront } from '../../widgets/page_focus';
 
 export const PULSE_MS = 900;

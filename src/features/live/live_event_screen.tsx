@@ -15,7 +15,7 @@ import { PageFrame } from '../account';
 import { heading, hidden, region } from '../../widgets/a11y';
 import { NetImage, QmCard, SectionTitle } from '../../widgets/cards';
 import { describeError } from '../../widgets/display_text';
-import { liveAgo, trLive } from '../../widgets/live_strings';
+import { liveAgo, trLive } from './strings';
 import { ErrorView, LoadingView } from '../../widgets/status_views';
 import { LiveApi } from './live_api';
 import { LiveBadge, slateColor } from './live_badge';

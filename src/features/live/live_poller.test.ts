@@ -1,4 +1,4 @@
-import { LIVE_POLL_MS, LivePoller } from './live_poller';
+import { LIVE_POLL_MS, LivePoller, MAX_HELD_UPDATES } from './live_poller';
 import type { LiveDetail, LiveEvent, LiveUpdate } from '../../models/live';
 
 const ev = (status = 'live'): LiveEvent => ({ slug: 's', status, title: '', summary: '', color: '#dc2626', keyPoints: [], updatesCount: 0 });
@@ -101,6 +101,47 @@ describe('LivePoller loads', () => {
   });
 });
 
+describe('LivePoller over a very long blog', () => {
+  // Newest first, as the site sends them.
+  const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => from - i);
+
+  test('polls, refreshes and retries go on after an answer of 200,000 updates; the newest are held', async () => {
+    const s = scripted();
+    const p = new LivePoller(s.fetch);
+    void p.refresh();
+    await s.answer(detail(many(200_000, 200_000)));
+    expect(p.updates).toHaveLength(MAX_HELD_UPDATES);
+    expect(p.updates[0].id).toBe(200_000);
+    expect(p.lastId).toBe(200_000);
+
+    void p.poll();
+    await s.answer(detail(many(400_000, 200_000)));
+    expect(s.calls).toEqual([undefined, 200_000]);
+    expect(p.updates).toHaveLength(MAX_HELD_UPDATES);
+    expect(p.updates[0].id).toBe(400_000);
+
+    void p.poll();
+    await s.fail();
+    void p.refresh();
+    await s.answer(detail([3, 2]));
+    expect(s.calls).toEqual([undefined, 200_000, 400_000, undefined]);
+    expect(p.updates.map((u) => u.id)).toEqual([3, 2]);
+  });
+
+  test('a small increment goes on top and the oldest held ones make room', async () => {
+    const s = scripted();
+    const p = new LivePoller(s.fetch);
+    void p.refresh();
+    await s.answer(detail(many(MAX_HELD_UPDATES, MAX_HELD_UPDATES)));
+    void p.poll();
+    await s.answer(detail([MAX_HELD_UPDATES + 2, MAX_HELD_UPDATES + 1, MAX_HELD_UPDATES]));
+    const ids = p.updates.map((u) => u.id);
+    expect(ids).toHaveLength(MAX_HELD_UPDATES);
+    expect(ids.slice(0, 3)).toEqual([MAX_HELD_UPDATES + 2, MAX_HELD_UPDATES + 1, MAX_HELD_UPDATES]);
+    expect(ids.at(-1)).toBe(3);
+  });
+});
+
 describe('LivePoller timer', () => {
   test('no load at start, first tick after 15 s, stop and a fresh timer', async () => {
     const s = scripted();
@@ -145,6 +186,7 @@ describe('LivePoller timer', () => {
     void p.refresh();
     p.start();
     p.dispose();
+    expect(p.hasListeners).toBe(false);
     await s.answer(detail([1]));
     expect(heard).not.toHaveBeenCalled();
     expect(p.event).toBeUndefined();

@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../../state/change_notifier';
 import { isLive, type LiveDetail, type LiveEvent, type LiveUpdate } from '../../models/live';
 
 export const LIVE_POLL_MS = 15_000;
+/** The most updates held: the newest ones (the head of the list) are kept. */
+export const MAX_HELD_UPDATES = 500;
 
 export type LiveFetch = (after?: number) => Promise<LiveDetail>;
 
@@ -25,7 +27,10 @@ export class LivePoller extends ChangeNotifier {
   }
 
   get lastId(): number | undefined {
-    return this.held.length === 0 ? undefined : Math.max(...this.held.map((u) => u.id));
+    // A loop, not a spread: a long list would overflow the call's arguments.
+    let last: number | undefined;
+    for (const u of this.held) if (last === undefined || u.id > last) last = u.id;
+    return last;
   }
 
   get running(): boolean {
@@ -53,23 +58,7 @@ export class LivePoller extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.stop();
-    for (const l of this.listenerList()) this.removeListener(l);
-  }
-
-  private listeners = new Set<() => void>();
-
-  override addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return super.addListener(listener);
-  }
-
-  override removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-    super.removeListener(listener);
-  }
-
-  private listenerList(): (() => void)[] {
-    return [...this.listeners];
+    this.clearListeners();
   }
 
   private tick(): void {
@@ -84,16 +73,17 @@ export class LivePoller extends ChangeNotifier {
     // A call that meets a running load is dropped, not queued.
     if (this.busy || this.disposed) return;
     this.busy = true;
-    const after = full || this.event === undefined ? undefined : this.lastId;
     try {
+      const after = full || this.event === undefined ? undefined : this.lastId;
       const detail = await this.fetch(after);
       if (this.disposed) return;
       this.event = detail.event;
       if (full) {
-        this.held = [...detail.updates];
+        this.held = detail.updates.slice(0, MAX_HELD_UPDATES);
       } else {
         const known = new Set(this.held.map((u) => u.id));
-        this.held = [...detail.updates.filter((u) => !known.has(u.id)), ...this.held];
+        const fresh = detail.updates.filter((u) => !known.has(u.id));
+        this.held = [...fresh.slice(0, MAX_HELD_UPDATES), ...this.held.slice(0, Math.max(0, MAX_HELD_UPDATES - fresh.length))];
       }
       this.error = undefined;
     } catch (e) {

@@ -13,7 +13,7 @@ import { heading, hidden } from '../../widgets/a11y';
 import { useKeyedLoad } from '../../widgets/async_body';
 import { QmCard } from '../../widgets/cards';
 import { describeError, hexColor } from '../../widgets/display_text';
-import { liveAgo, trLive } from '../../widgets/live_strings';
+import { liveAgo, trLive } from './strings';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/status_views';
 import { LiveApi } from './live_api';
 import { LiveBadge } from './live_badge';

@@ -3,15 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import type { MemoryLifecycle } from '../../platform/lifecycle';
 import { liveEventFields, liveEventFromJson } from '../../models/live';
-import { FakeFetch, pathOf } from '../../testing/fake_fetch';
+import { pathOf } from '../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
+import { fakeSite } from '../../testing/site_fixture';
 import { LIVE_POLL_MS } from './live_poller';
 import { LiveEventScreen } from './live_event_screen';
 import { LiveScreen } from './live_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const EVENTS = [
   { slug: 'vote', status: 'live', title: 'Election night', summary: 'Results as they come', color: '#2563eb', updates_count: 4, last_update_at: new Date(Date.now() - 5 * 60_000).toISOString() },
@@ -21,7 +20,7 @@ const EVENTS = [
 
 function listWorld() {
   let reply: unknown = { data: EVENTS };
-  const fake = new FakeFetch().on(/^\/\w+\/live$/, () => (reply === 'offline' ? 'offline' : { json: reply }));
+  const fake = fakeSite().on(/^\/\w+\/live$/, () => (reply === 'offline' ? 'offline' : { json: reply }));
   const world = makeWorld(fake);
   return { world, answer: (next: unknown) => (reply = next) };
 }
@@ -123,7 +122,7 @@ const LIVE = { slug: 'vote', status: 'live', title: 'Election night', updates_co
 
 function eventWorld(first: unknown = { data: LIVE, updates: [{ id: 2, text: 'second' }, { id: 1, text: 'first' }] }) {
   let reply: unknown = first;
-  const fake = new FakeFetch().on('/en/live/vote', () => (reply === 'offline' ? 'offline' : { json: reply })).on('/fr/live/vote', { json: { data: LIVE, updates: [] } });
+  const fake = fakeSite().on('/en/live/vote', () => (reply === 'offline' ? 'offline' : { json: reply })).on('/fr/live/vote', { json: { data: LIVE, updates: [] } });
   const world = makeWorld(fake);
   return { world, answer: (next: unknown) => (reply = next), lifecycle: world.services.lifecycle as MemoryLifecycle };
 }

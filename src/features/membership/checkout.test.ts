@@ -36,6 +36,21 @@ describe('checkout addresses', () => {
     expect(new URL(uri!).pathname).toBe(`/en/membership/buy/${sent}`);
   });
 
+  test.each([
+    ['../../x?', '..%2F..%2Fx%3F'],
+    ['en/../admin', 'en%2F..%2Fadmin'],
+    ['e n#', 'e%20n%23'],
+  ])('the language %j stays one segment of the address', (language, sent) => {
+    expect(buyArticleUri(language, 'slug')).toBe(`${apiBase}/${sent}/membership/buy/slug`);
+    expect(planCheckoutUrl(language, 'monthly')).toBe(`${apiBase}/${sent}/membership/checkout/monthly`);
+    expect(new URL(buyArticleUri(language, 'slug')!).pathname).toBe(`/${sent}/membership/buy/slug`);
+  });
+
+  test.each(['.', '..'])('a language %j has no page of its own: none', (language) => {
+    expect(buyArticleUri(language, 'slug')).toBeUndefined();
+    expect(checkoutUrl(language, 'membership')).toBeUndefined();
+  });
+
   test('the payment page’s link back to the app opens no article', () => {
     expect(articleSlugFromUri('quillmere://checkout/done')).toBeUndefined();
   });

@@ -2,6 +2,7 @@
 // reader's return so the screen that started it can reload what the reader may now read.
 import { useCallback, useEffect, useRef } from 'react';
 
+import { pathSegment } from '../../address';
 import { apiBase } from '../../config';
 import type { AppLifecycle, UrlLauncher } from '../../platform';
 import { openExternal } from '../../services/url_opener';
@@ -9,18 +10,13 @@ import { useShared } from '../../state/providers';
 import { showSnack } from '../../widgets/common';
 import { trA } from '../account';
 
-/** The site's origin, the language, then `path` as given: the caller encodes what it inserts. */
-export function checkoutUrl(language: string, path: string): string {
-  return `${apiBase}/${language}/${path}`;
-}
-
 /**
- * One path segment, whatever the text: "/", "?", "#" are escaped. "." and ".." have no such form
- * (browsers resolve "%2E%2E" as ".." too, reaching another page of the site): none for them.
+ * The site's origin, the language as one path segment, then `path` as given: the caller encodes
+ * what it inserts. None for a language that cannot be one segment ("." or "..").
  */
-export function pathSegment(text: string): string | undefined {
-  if (text === '.' || text === '..') return undefined;
-  return encodeURIComponent(text);
+export function checkoutUrl(language: string, path: string): string | undefined {
+  const segment = pathSegment(language);
+  return segment === undefined ? undefined : `${apiBase}/${segment}/${path}`;
 }
 
 function pageOf(language: string, prefix: string, name: string): string | undefined {

@@ -92,7 +92,8 @@ function PurchasedBody() {
   return (
     <AsyncBody
       loader={() => loadPurchased(app.api, language, readerId, app.cache)}
-      reloadKeys={[language, revision, readerId]}
+      reloadKeys={[language, readerId]}
+      refreshKeys={[revision]}
       retryLabel={trA(language, 'retry')}
       builder={(data) => <PurchasedList data={data} language={language} />}
     />

@@ -123,9 +123,11 @@ describe('opening an entry', () => {
   ])('%s', async (_name, json, pushed, opened) => {
     const launcher = new MemoryUrlLauncher();
     const nav = navigator();
-    await openMenuItem(item(json), launcher, nav.nav);
+    const answered = await openMenuItem(item(json), launcher, nav.nav);
     expect(nav.pushed).toEqual(pushed);
     expect(launcher.opened).toEqual(opened);
+    // the row says so when the entry opens nothing
+    expect(answered).toBe(pushed.length + opened.length > 0);
   });
 
   test('nothing is pushed while the navigator is not up, and a failing opener is swallowed', async () => {
@@ -133,6 +135,6 @@ describe('opening an entry', () => {
     await openMenuItem(item({ route: 'member.account' }), new MemoryUrlLauncher(), nav.nav);
     expect(nav.pushed).toEqual([]);
     const failing = { open: () => Promise.reject(new Error('no browser')) };
-    await expect(openMenuItem(item({ url: `${ORIGIN}/x` }), failing, nav.nav)).resolves.toBeUndefined();
+    await expect(openMenuItem(item({ url: `${ORIGIN}/x` }), failing, nav.nav)).resolves.toBe(false);
   });
 });

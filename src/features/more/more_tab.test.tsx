@@ -25,6 +25,23 @@ function world(menu: FakeReply = { json: { data: MENU } }, hold?: { path: string
 const tiles = () => ['sign_in', 'sign_up', 'profile'].filter((key) => screen.queryByTestId(`more-tile-${key}`) !== null);
 
 describe('the more page', () => {
+  test.each([
+    ['Archive', '/en/archive'],
+    ['Print edition', 'javascript:alert(1)'],
+  ])('a row that cannot open (%s) says so and opens nothing', async (title, url) => {
+    const w = world({ json: { data: [...MENU, { type: 'url', title, url }] } });
+    const { stack, snacks } = renderAccount(<MoreTab />, w);
+    await flush();
+    fireEvent.press(screen.getByTestId('menu-row-0-Website'));
+    await flush();
+    expect(snacks).toEqual([]);
+    fireEvent.press(screen.getByTestId(`menu-row-0-${title}`));
+    await flush();
+    expect(snacks).toEqual([expect.objectContaining({ message: 'Could not open the link', error: true })]);
+    expect((w.services.urlLauncher as MemoryUrlLauncher).opened).toEqual(['https://site.example/en']);
+    expect(stack()).toEqual(['Root']);
+  });
+
   test('the shortcuts follow the sign-in: all while signed out, and right after a restore only the profile', async () => {
     const w = world();
     renderAccount(<MoreTab />, w);

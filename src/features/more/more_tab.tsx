@@ -13,9 +13,10 @@ import { useAppState, useAuth, useDirection, useServices } from '../../state/pro
 import { mixColor, withAlpha } from '../../theme/qm_color';
 import { useQm } from '../../theme/qm_context';
 import { decorativeIcon } from '../../widgets/a11y';
-import { describeError, ErrorView, QmCard, useKeyedLoad } from '../../widgets/common';
+import { describeError, ErrorView, QmCard, showSnack, useKeyedLoad } from '../../widgets/common';
 import { directionalIcon } from '../../widgets/direction';
 import { trF } from '../../widgets/formats_strings';
+import { useMountedRef } from '../../widgets/use_mounted';
 import { AccountActions, trA } from '../account';
 import { menuItemIcon, openMenuItem, shownMenu } from './menu_items';
 
@@ -104,12 +105,19 @@ function MenuRow({ item, depth, weight }: { item: AppMenuItem; depth: number; we
   const qm = useQm();
   const direction = useDirection();
   const services = useServices();
+  const app = useAppState();
+  const mounted = useMountedRef();
   const tappable = item.url !== undefined;
+  // A link the app cannot open (a relative one without page, a refused scheme) says so, as body links do.
+  const open = async () => {
+    const opened = await openMenuItem(item, services.urlLauncher);
+    if (!opened && mounted.current) showSnack(trF(app.locale, 'open_failed'), { error: true });
+  };
   return (
     <Pressable
       testID={`menu-row-${depth}-${item.title}`}
       disabled={!tappable}
-      onPress={tappable ? () => void openMenuItem(item, services.urlLauncher) : undefined}
+      onPress={tappable ? () => void open() : undefined}
       accessibilityRole={tappable ? 'link' : 'text'}
       accessibilityLabel={item.title}
       android_ripple={tappable ? { color: withAlpha(qm.ink, 0x1f) } : undefined}
@@ -158,8 +166,8 @@ function MenuArea() {
   const qm = useQm();
   const app = useAppState();
   const language = app.locale;
-  // A new language or revision reloads; other rebuilds do not. Entries last shown stay meanwhile.
-  const { outcome, loading, reload } = useKeyedLoad(() => app.loadMoreMenu(language), [language, app.revision]);
+  // A new language or revision reloads; other rebuilds do not. Over a refresh the entries shown stay.
+  const { outcome, loading, reload } = useKeyedLoad(() => app.loadMoreMenu(language), [language], [app.revision]);
   if (outcome?.kind === 'error' && !loading) {
     const message = describeError(outcome.error, language);
     // The retry is one of the few fixed English texts.

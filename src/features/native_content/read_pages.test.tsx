@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
+import { apiBase } from '../../config';
 import { navigatorKey } from '../../services/global_keys';
 import { storyJson } from '../../testing/builders';
 import { FakeFetch } from '../../testing/fake_fetch';
@@ -9,10 +10,8 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { BangladeshScreen, countryCards } from './bangladesh_screen';
 import { ClassifiedsScreen, classifiedPlace } from './classifieds_screen';
 import { WebStoriesScreen } from './web_stories_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function world(path: string, data: unknown): TestWorld {
   return makeWorld(new FakeFetch().on(path, { json: { data } }));
@@ -31,9 +30,11 @@ const top = () => navigatorKey.getRootState()?.routes.at(-1)?.name;
 describe('WebStoriesScreen', () => {
   const STORIES = [
     storyJson('first', { thumb: '/media/first-thumb.png', letter: 'F' }, 2),
-    storyJson('second', { thumb: 'http://localhost:8080/media/second.png', letter: 'A' }, 3),
+    storyJson('second', { thumb: 'https://cdn.example/media/second.png', letter: 'A' }, 3),
     storyJson('cover-only', { cover: '/media/cover.png', letter: 'A', title: 'A title long enough to need a second and then a third line' }),
     storyJson('no-letter', { letter: '', category: '' }),
+    storyJson('device-file', { thumb: 'file:///sdcard/thumb.png', letter: 'D' }),
+    storyJson('content-uri', { thumb: 'content://media/external/images/1', letter: '' }),
   ];
 
   async function openStories(data: unknown = STORIES) {
@@ -43,17 +44,19 @@ describe('WebStoriesScreen', () => {
     return w;
   }
 
-  test('rows in order: thumbnails exactly as given, else the letter or "S"; titles on at most two lines', async () => {
+  test('rows in order: web thumbnails made absolute, else the letter or "S"; titles on at most two lines', async () => {
     const w = await openStories();
     expect(w.fake.paths).toEqual(['/en/stories?limit=12']);
     expect(screen.getByTestId('page-title').props.children).toBe('Web Stories');
-    expect(screen.getAllByTestId(/^story-tile-/).map((t) => t.props.testID)).toEqual(['story-tile-first', 'story-tile-second', 'story-tile-cover-only', 'story-tile-no-letter']);
+    expect(screen.getAllByTestId(/^story-tile-/).map((t) => t.props.testID)).toEqual(['story-tile-first', 'story-tile-second', 'story-tile-cover-only', 'story-tile-no-letter', 'story-tile-device-file', 'story-tile-content-uri']);
     // expo-image hands its sources on as a list.
     const thumb = (slug: string) => [screen.getByTestId(`story-thumb-${slug}`, { includeHiddenElements: true }).props.source].flat()[0].uri;
-    expect(thumb('first')).toBe('/media/first-thumb.png');
-    expect(thumb('second')).toBe('http://localhost:8080/media/second.png');
+    expect(thumb('first')).toBe(`${apiBase}/media/first-thumb.png`);
+    expect(thumb('second')).toBe('https://cdn.example/media/second.png');
+    // An address on the device is never handed to the image view.
+    for (const slug of ['device-file', 'content-uri']) expect(screen.queryByTestId(`story-thumb-${slug}`, { includeHiddenElements: true })).toBeNull();
     const letter = (slug: string) => screen.queryByTestId(`story-letter-${slug}`, { includeHiddenElements: true })?.props.children;
-    expect([letter('first'), letter('second'), letter('cover-only'), letter('no-letter')]).toEqual([undefined, undefined, 'A', 'S']);
+    expect(['first', 'second', 'cover-only', 'no-letter', 'device-file', 'content-uri'].map(letter)).toEqual([undefined, undefined, 'A', 'S', 'D', 'S']);
     const title = within(screen.getByTestId('story-tile-cover-only')).getByText(/^A title long/, { includeHiddenElements: true });
     expect(title.props.numberOfLines).toBe(2);
     expect(within(screen.getByTestId('story-tile-second')).getByRole('button').props.accessibilityLabel).toBe('Story second, City');
@@ -71,9 +74,15 @@ describe('WebStoriesScreen', () => {
     else expect(screen.getByTestId('article').props.children).toBe(slug);
   });
 
-  test('no stories: "No stories yet."', async () => {
-    await openStories([]);
+  test.each<[string, unknown]>([
+    ['an empty list', []],
+    ['a null "data"', null],
+    ['an object for "data"', { slug: 'first' }],
+    ['a text for "data"', 'first'],
+  ])('no stories (%s): "No stories yet."', async (_name, data) => {
+    await openStories(data);
     expect(screen.getByText('No stories yet.')).toBeTruthy();
+    expect(screen.queryByTestId('error-view')).toBeNull();
   });
 });
 
@@ -133,9 +142,28 @@ describe('BangladeshScreen', () => {
   test('always the four cards in their order, rows in the answer order and in text form', () => {
     const cards = countryCards({ dse: { DSEX: 5321.4 }, currency: null, weather: { Wind: null, Temperature: 31, Rain: false, Sky: 'Clear' } });
     expect(cards.map((c) => c.title)).toEqual(['Prayer times · Dhaka', 'Weather', 'Currency', 'DSE']);
-    expect(cards[1].rows).toEqual([['Wind', 'null'], ['Temperature', '31'], ['Rain', 'false'], ['Sky', 'Clear']]);
+    expect(cards[1].rows).toEqual([['Temperature', '31'], ['Rain', 'false'], ['Sky', 'Clear']]);
     expect(cards[2].rows).toEqual([]);
     expect(cards[3].rows).toEqual([['DSEX', '5321.4']]);
+  });
+
+  test.each<[string, Record<string, unknown>, [string, string][]]>([
+    ['a null value', { Wind: null, Sky: 'Clear' }, [['Sky', 'Clear']]],
+    ['an undefined value', { Wind: undefined, Sky: 'Clear' }, [['Sky', 'Clear']]],
+    ['only null values', { Wind: null, Rain: null }, []],
+    ['an empty text, kept', { Wind: '', Sky: 'Clear' }, [['Wind', ''], ['Sky', 'Clear']]],
+  ])('a row without a value is left out: %s', (_name, weather, rows) => {
+    expect(countryCards({ weather, prayer: { times: weather } })[1].rows).toEqual(rows);
+    expect(countryCards({ weather, prayer: { times: weather } })[0].rows).toEqual(rows);
+  });
+
+  test('no "null" reaches the country page', async () => {
+    renderApp(<BangladeshScreen />, { world: world('/en/bangladesh', { weather: { Wind: null, Temperature: 31 }, dse: { DSEX: null } }) });
+    await flush();
+    expect(screen.queryByText(/null/)).toBeNull();
+    expect(screen.getByTestId('data-card-1-row-0')).toHaveTextContent('Temperature31');
+    expect(screen.queryByTestId('data-card-1-row-1')).toBeNull();
+    expect(screen.queryByTestId('data-card-3-row-0')).toBeNull();
   });
 
   test('the page draws the four cards as headed sections', async () => {

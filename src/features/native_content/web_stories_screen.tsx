@@ -4,6 +4,8 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { resolveMediaUrl, type ApiClient } from '../../api/api_client';
+import { FormatError } from '../../models/json_values';
 import { useLanguage, useShared } from '../../state/providers';
 import { withAlpha } from '../../theme/qm_color';
 import { useQm } from '../../theme/qm_context';
@@ -23,8 +25,20 @@ export function storyLetter(story: Pick<Story, 'letter'>): string {
   return story.letter !== '' ? story.letter : 'S';
 }
 
+/** The stories of the language; a "data" that is not a list reads as none. */
+async function listStories(api: ApiClient, language: string): Promise<Story[]> {
+  try {
+    return await StoriesApi.stories(api, language);
+  } catch (error) {
+    if (error instanceof FormatError) return [];
+    throw error;
+  }
+}
+
 export function StoryTile({ story }: { story: Story }) {
   const qm = useQm();
+  // Only a web address reaches the image view; any other leaves the letter.
+  const thumb = resolveMediaUrl(story.thumb);
   const subtitle = qm.bodyStyle({ size: 13, color: qm.muted });
   return (
     <QmCard
@@ -37,12 +51,11 @@ export function StoryTile({ story }: { story: Story }) {
     >
       <View style={[styles.row, { borderRadius: qm.borderRadius }]}>
         <View style={styles.leading}>
-          {story.thumb !== undefined ? (
-            // The address as the site gives it.
+          {thumb !== undefined ? (
             <Image
               testID={`story-thumb-${story.slug}`}
               {...decorativePicture()}
-              source={{ uri: story.thumb }}
+              source={{ uri: thumb }}
               cachePolicy="disk"
               contentFit="cover"
               style={[styles.thumb, { borderRadius: qm.badgeRadius, backgroundColor: qm.controls.derived.highestContainer }]}
@@ -79,7 +92,7 @@ export function WebStoriesScreen() {
   return (
     <Scaffold title="Web Stories" testID="web-stories-screen">
       <AsyncBody
-        loader={() => StoriesApi.stories(app.api, language)}
+        loader={() => listStories(app.api, language)}
         reloadKeys={[language]}
         retryLabel="Retry"
         builder={(stories) =>

@@ -1,10 +1,9 @@
 // The top bar's bell: the unread count, and the inbox's sync once per language.
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 
-import { navigatorKey } from '../../services/global_keys';
+import { pushPage } from '../../services/push_page';
 import { useLanguage, useShared } from '../../state/providers';
 import { useNotifier } from '../../state/use_notifier';
 import { useQm } from '../../theme/qm_context';
@@ -57,7 +56,7 @@ export function NotificationBell() {
         iconColor={qm.ink}
         accessibilityLabel={controlName(label, badge)}
         onPress={() => {
-          if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('Notifications'));
+          pushPage('Notifications', undefined);
         }}
       />
       {badge !== undefined ? (

@@ -1,12 +1,16 @@
 // What the player controller drives: load, play, pause, seek, speed and the player's updates,
 // times in milliseconds. `PlatformAudioBackend` is its one implementation, over a platform player.
 import type { AudioPlayerStatus, PlatformAudioPlayer } from '../../platform/audio_player';
+import { ChangeNotifier } from '../../state/change_notifier';
 
 export type Unsubscribe = () => void;
 export type Updates<T> = (listener: (value: T) => void) => Unsubscribe;
 
 export interface AudioBackend {
-  /** Sets the source; settles on the first loaded status, or fails with the player's error. */
+  /**
+   * Sets the source; settles on the first loaded status, or fails with the player's error, or
+   * when the player has said neither within `LOAD_TIMEOUT_MS`.
+   */
   load(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
   /** Starts playback without waiting for it to end. */
   play(): Promise<void>;
@@ -31,28 +35,29 @@ export class AudioLoadError extends Error {
   }
 }
 
-class Channel<T> {
-  private listeners = new Set<(value: T) => void>();
+/** A player that never says loaded or failed would spin for ever: give up after this long. */
+export const LOAD_TIMEOUT_MS = 30_000;
 
-  readonly subscribe: Updates<T> = (listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+/** One update stream: the value sent is handed to each listener. */
+class Channel<T> extends ChangeNotifier {
+  private value: T | undefined;
+
+  readonly subscribe: Updates<T> = (listener) => this.addListener(() => listener(this.value as T));
 
   send(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
+    this.value = value;
+    this.notifyListeners();
   }
 
   clear(): void {
-    this.listeners.clear();
+    this.clearListeners();
   }
 }
 
 interface PendingLoad {
   resolve: () => void;
   reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 export class PlatformAudioBackend implements AudioBackend {
@@ -77,17 +82,29 @@ export class PlatformAudioBackend implements AudioBackend {
   load(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     if (this.disposed) return Promise.reject(new AudioLoadError('player released'));
     // A newer source replaces the one still loading; that load never settles by itself.
-    this.pending?.reject(new AudioLoadError('source replaced'));
+    this.settle(new AudioLoadError('source replaced'));
     this.last = undefined;
     return new Promise<void>((resolve, reject) => {
-      this.pending = { resolve, reject };
+      const timer = setTimeout(() => {
+        if (this.pending?.timer === timer) this.settle(new AudioLoadError('no answer from the player'));
+      }, LOAD_TIMEOUT_MS);
+      this.pending = { resolve, reject, timer };
       try {
         this.player.setSource(url, headers);
       } catch (error) {
-        this.pending = undefined;
-        reject(error instanceof Error ? error : new AudioLoadError(String(error)));
+        this.settle(error instanceof Error ? error : new AudioLoadError(String(error)));
       }
     });
+  }
+
+  /** Ends the load in flight, if any: with `error` it fails, else it succeeds. */
+  private settle(error?: Error): void {
+    const pending = this.pending;
+    if (pending === undefined) return;
+    this.pending = undefined;
+    clearTimeout(pending.timer);
+    if (error === undefined) pending.resolve();
+    else pending.reject(error);
   }
 
   async play(): Promise<void> {
@@ -110,24 +127,18 @@ export class PlatformAudioBackend implements AudioBackend {
     if (this.disposed) return;
     this.disposed = true;
     this.stopListening();
-    this.pending?.reject(new AudioLoadError('player released'));
-    this.pending = undefined;
+    this.settle(new AudioLoadError('player released'));
     for (const channel of [this.position, this.duration, this.playing, this.finished]) channel.clear();
     this.player.release();
   }
 
   private onStatus(status: AudioPlayerStatus): void {
     if (this.disposed) return;
-    const pending = this.pending;
-    if (pending !== undefined && status.error !== undefined) {
-      this.pending = undefined;
-      pending.reject(new AudioLoadError(status.error));
+    if (this.pending !== undefined && status.error !== undefined) {
+      this.settle(new AudioLoadError(status.error));
       return;
     }
-    if (pending !== undefined && status.loaded) {
-      this.pending = undefined;
-      pending.resolve();
-    }
+    if (status.loaded) this.settle();
     const last = this.last;
     this.last = status;
     this.position.send(status.positionMs);

@@ -1,7 +1,7 @@
 import { PodcastEpisode, type PodcastEpisodeFields } from '../../models/podcast_episode';
 import { MemoryAudioPlayer } from '../../platform/audio_player';
 import { FakeAudioBackend } from '../../testing/fake_audio';
-import { AudioLoadError, PlatformAudioBackend } from './audio_backend';
+import { AudioLoadError, LOAD_TIMEOUT_MS, PlatformAudioBackend } from './audio_backend';
 import { isSiteAddress, PodcastPlayerController, speedLabel } from './player_controller';
 
 const SITE = 'https://www.ledger.example';
@@ -209,6 +209,12 @@ describe('the reader\'s token on members\' audio', () => {
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8081/media/a.wav', false],
     ['http://[::1]:80', 'http://[::1]/a', true],
     ['https://site.example', 'not a url', false],
+    // the token's check is the strict one: white space anywhere, other schemes, bad ports
+    ['https://site.example', ' https://site.example/x', false],
+    ['https://site.example', 'https://site.example/a b.mp3', false],
+    ['https://site.example', 'https://site.example/a\tb.mp3', false],
+    ['ftp://site.example', 'ftp://site.example/a.mp3', false],
+    ['http://site.example:99999', 'http://site.example:99999/a.mp3', false],
   ])('isSiteAddress(%s, %s) is %p', (origin, address, same) => {
     expect(isSiteAddress(address, origin)).toBe(same);
   });
@@ -257,5 +263,42 @@ describe('PlatformAudioBackend over the platform player', () => {
     const loading = backend.load('https://a.example/x.wav');
     await backend.dispose();
     await expect(loading).rejects.toBeInstanceOf(AudioLoadError);
+  });
+
+  describe('a player that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('the load gives up after the time-out and the controller shows its error state', async () => {
+      const player = new MemoryAudioPlayer();
+      const controller = new PodcastPlayerController(new PlatformAudioBackend(player), { origin: SITE });
+      const done = controller.select(episode());
+      await tick();
+      jest.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+      await tick();
+      expect([controller.loading, controller.error]).toEqual([true, false]);
+      jest.advanceTimersByTime(1);
+      await done;
+      expect([controller.loading, controller.error, controller.playing]).toEqual([false, true, false]);
+      expect(player.calls.map((c) => c.op)).toEqual(['setSource']);
+      // A late word from the player starts nothing.
+      player.report({ loaded: true });
+      await tick();
+      expect(player.calls.map((c) => c.op)).toEqual(['setSource']);
+      controller.dispose();
+    });
+
+    test.each<[string, (player: MemoryAudioPlayer) => void]>([
+      ['loaded', (p) => p.report({ loaded: true })],
+      ['failed', (p) => p.report({ error: 'x' })],
+    ])('a load that %s in time leaves no timer behind', async (_name, answer) => {
+      const player = new MemoryAudioPlayer();
+      const backend = new PlatformAudioBackend(player);
+      const loading = backend.load('https://a.example/x.wav').catch(() => undefined);
+      answer(player);
+      await loading;
+      expect(jest.getTimerCount()).toBe(0);
+      await backend.dispose();
+    });
   });
 });

@@ -1,5 +1,6 @@
 // The state and controls of one audio player playing one episode at a time: selection, loading,
 // failure, position, length and speed. Each owner makes its own over a fresh backend.
+import { sameOrigin } from '../../address';
 import { resolveMediaUrl } from '../../api/api_client';
 import { apiBase } from '../../config';
 import { formatReal } from '../../models/json_values';
@@ -19,25 +20,12 @@ export interface PlayerControllerOptions {
   origin?: string;
 }
 
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-const ORIGIN_PART = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/;
-const HOST_PORT = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+)(?::(\d*))?$/;
-
-function originOf(address: string): string | undefined {
-  const m = ORIGIN_PART.exec(address.trim());
-  // User info and backslashes are refused outright: parsers disagree on which host such an address names.
-  if (!m || /[@\\\s]/.test(m[2])) return undefined;
-  const hostPort = HOST_PORT.exec(m[2]);
-  if (!hostPort) return undefined;
-  const scheme = m[1].toLowerCase();
-  const port = hostPort[2] === undefined || hostPort[2] === '' ? DEFAULT_PORTS[scheme] ?? '' : String(Number(hostPort[2]));
-  return `${scheme}://${hostPort[1].toLowerCase()}:${port}`;
-}
-
-/** Whether the address is on the site's own scheme, host and port. */
+/**
+ * Whether the address is on the site's own scheme, host and port. Strict: white space anywhere,
+ * user info, a backslash or a scheme other than http(s) is never the site, since the token rides on it.
+ */
 export function isSiteAddress(address: string, origin: string = apiBase): boolean {
-  const own = originOf(origin);
-  return own !== undefined && originOf(address) === own;
+  return sameOrigin(address, origin);
 }
 
 export class PodcastPlayerController extends ChangeNotifier {

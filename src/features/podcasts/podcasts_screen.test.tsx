@@ -8,12 +8,12 @@ import { FormatError } from '../../models/json_values';
 import { MemoryAudioPlayer } from '../../platform/audio_player';
 import { FakeFetch, pathOf } from '../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
+import { fakeSite } from '../../testing/site_fixture';
+import { LOAD_TIMEOUT_MS } from './audio_backend';
 import { PodcastsApi } from './podcasts_api';
 import { columnsFor, PodcastsScreen, progressFraction } from './podcasts_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const SITE = new URL(apiBase);
 const EPISODES = [
@@ -23,12 +23,19 @@ const EPISODES = [
   { id: 4, title: 'Members only', premium_audio: true, duration_seconds: 64, audio_url: '/api/v1/en/podcasts/4/audio' },
 ];
 
-function podcastWorld(episodes: unknown[] = EPISODES) {
-  const fake = new FakeFetch().on(/^\/\w+\/podcasts$/, { json: { data: episodes } });
+/** A player that refuses to pause, as a device player in a bad state does. */
+class StuckAudioPlayer extends MemoryAudioPlayer {
+  override pause(): void {
+    throw new Error('cannot pause');
+  }
+}
+
+function podcastWorld(episodes: unknown[] = EPISODES, make: () => MemoryAudioPlayer = () => new MemoryAudioPlayer()) {
+  const fake = fakeSite().on(/^\/\w+\/podcasts$/, { json: { data: episodes } });
   const players: MemoryAudioPlayer[] = [];
   const world = makeWorld(fake, {
     audioPlayer: () => {
-      const p = new MemoryAudioPlayer();
+      const p = make();
       players.push(p);
       return p;
     },
@@ -183,6 +190,49 @@ describe('PodcastsScreen', () => {
     expect(player().released).toBe(false);
     view.unmount();
     expect(player().released).toBe(true);
+  });
+});
+
+describe('taps that fail end quietly', () => {
+  let unhandled: jest.Mock;
+  beforeEach(() => {
+    unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', unhandled);
+  });
+
+  test.each<[string, () => void]>([
+    ['the current card', () => fireEvent.press(screen.getAllByText('Morning Ledger')[0])],
+    ['the play button', () => fireEvent.press(screen.getByTestId('podcast-play-32'))],
+  ])('a failed pause from %s rejects nothing', async (_name, tap) => {
+    const { world, player } = podcastWorld(EPISODES, () => new StuckAudioPlayer());
+    await open(world);
+    await play(player(), 'Morning Ledger', { durationMs: 60_000 });
+    tap();
+    await flush();
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(screen.getByTestId('mini-title').props.children).toBe('Morning Ledger');
+  });
+});
+
+describe('a player that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the mini player leaves its spinner for the play error after the time-out', async () => {
+    const { world, player } = podcastWorld();
+    await open(world);
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByText('Morning Ledger'));
+    await flush();
+    expect(screen.getByTestId('podcast-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(LOAD_TIMEOUT_MS));
+    await flush();
+    expect(screen.queryByTestId('podcast-loading')).toBeNull();
+    expect(screen.getByTestId('mini-title').props.children).toBe('Could not play this episode');
+    expect(player().calls.map((c) => c.op)).toEqual(['setSource']);
   });
 });
 

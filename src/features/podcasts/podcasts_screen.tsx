@@ -1,6 +1,5 @@
 // The podcast episodes as a grid; one player for the screen, a mini player under the grid and the
 // full player in a sheet. Leaving the screen ends playback.
-import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, IconButton, Modal, Portal, ProgressBar } from 'react-native-paper';
@@ -11,10 +10,11 @@ import { useAppState, useLanguage, useRevision, useShared } from '../../state/pr
 import { useNotifier } from '../../state/use_notifier';
 import { useQm } from '../../theme/qm_context';
 import { PageFrame } from '../account';
-import { card, decorativeIcon, heading, hidden, labelledIcon } from '../../widgets/a11y';
+import { card, heading, hidden, labelledIcon } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/async_body';
 import { NetImage, QmCard } from '../../widgets/cards';
 import { trF } from '../../widgets/formats_strings';
+import { clockOf, SeekSlider, SkipButton, useSeekBar } from '../../widgets/seek_bar';
 import { EmptyView } from '../../widgets/status_views';
 import { PlatformAudioBackend } from './audio_backend';
 import { PodcastPlayerController, speedLabel } from './player_controller';
@@ -23,7 +23,7 @@ import { trPodcasts } from './strings';
 
 const MAX_CARD = 260;
 const CARD_RATIO = 0.56;
-const SKIP_MS = 15_000;
+const SKIP_ICON = 40;
 
 export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil(width / MAX_CARD));
@@ -104,7 +104,7 @@ function EpisodeTile({ episode, language, player, width }: { episode: PodcastEpi
   );
   return (
     <View style={styles.cell} testID={`podcast-card-${episode.id}`}>
-      <QmCard accessibilityLabel={playable ? episode.title : undefined} onTap={playable ? () => void player.select(episode) : undefined}>
+      <QmCard accessibilityLabel={playable ? episode.title : undefined} onTap={playable ? () => void player.select(episode).catch(() => undefined) : undefined}>
         {content}
       </QmCard>
     </View>
@@ -162,26 +162,15 @@ function MiniPlayer({ player, onOpen }: { player: PodcastPlayerController; onOpe
   );
 }
 
-function SkipIcon({ icon }: { icon: string }) {
-  const qm = useQm();
-  return (
-    <View style={styles.skip} {...decorativeIcon()}>
-      <Icon source={icon} size={40} color={qm.ink} />
-      <Text style={[qm.bodyStyle({ size: 10, weight: 800, color: qm.ink }), styles.skipText]}>15</Text>
-    </View>
-  );
-}
-
 function PlayerSheet({ player }: { player: PodcastPlayerController }) {
   const qm = useQm();
   const language = useLanguage();
   const insets = useSafeAreaInsets();
   useNotifier(player);
-  const [dragged, setDragged] = useState<number | undefined>();
+  const seek = useSeekBar(player.position, player.duration, (ms) => void player.seek(ms).catch(() => undefined));
   const episode = player.episode;
   if (episode === undefined) return null;
-  const max = player.duration > 0 ? player.duration : 1;
-  const value = dragged ?? Math.min(max, Math.max(0, player.position));
+  const skip = (deltaMs: number) => void player.skipBy(deltaMs).catch(() => undefined);
   return (
     <View testID="player-sheet" style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.sheetCover}>
@@ -196,44 +185,17 @@ function PlayerSheet({ player }: { player: PodcastPlayerController }) {
           {errorText(episode, language)}
         </Text>
       ) : null}
-      <Slider
-        testID="sheet-slider"
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={max}
-        value={value}
-        disabled={player.duration <= 0}
-        accessibilityLabel={trPodcasts(language, 'seek')}
-        // The web's slider role needs its value said; in seconds, with the clock as its text.
-        accessibilityValue={{ min: 0, max: Math.round(max / 1000), now: Math.round(value / 1000), text: formatClock(Math.round(value) / 1000) }}
-        // The slider's web build drops accessibilityValue: the same value as aria attributes.
-        aria-valuemin={0}
-        aria-valuemax={Math.round(max / 1000)}
-        aria-valuenow={Math.round(value / 1000)}
-        aria-valuetext={formatClock(Math.round(value) / 1000)}
-        minimumTrackTintColor={qm.accent}
-        maximumTrackTintColor={qm.line}
-        thumbTintColor={qm.accent}
-        onValueChange={(v) => setDragged(v)}
-        onSlidingComplete={(v) => {
-          setDragged(undefined);
-          void player.seek(Math.round(v)).catch(() => undefined);
-        }}
-      />
+      <SeekSlider seek={seek} label={trPodcasts(language, 'seek')} testID="sheet-slider" />
       <View style={styles.times}>
         <Text testID="sheet-position" style={qm.bodyStyle({ size: 12, color: qm.muted })}>
-          {formatClock(Math.round(value) / 1000)}
+          {clockOf(seek.value)}
         </Text>
-        <Text style={qm.bodyStyle({ size: 12, color: qm.muted })}>{formatClock(player.duration / 1000)}</Text>
+        <Text style={qm.bodyStyle({ size: 12, color: qm.muted })}>{clockOf(player.duration)}</Text>
       </View>
       <View style={styles.controls}>
-        <Pressable testID="sheet-back15" accessibilityRole="button" accessibilityLabel={trPodcasts(language, 'back15')} onPress={() => void player.skipBy(-SKIP_MS).catch(() => undefined)}>
-          <SkipIcon icon="rotate-left" />
-        </Pressable>
+        <SkipButton back label={trPodcasts(language, 'back15')} size={SKIP_ICON} testID="sheet-back15" onSkip={skip} />
         <PlayButton player={player} language={language} size={64} />
-        <Pressable testID="sheet-fwd15" accessibilityRole="button" accessibilityLabel={trPodcasts(language, 'fwd15')} onPress={() => void player.skipBy(SKIP_MS).catch(() => undefined)}>
-          <SkipIcon icon="rotate-right" />
-        </Pressable>
+        <SkipButton back={false} label={trPodcasts(language, 'fwd15')} size={SKIP_ICON} testID="sheet-fwd15" onSkip={skip} />
       </View>
       <Button testID="sheet-speed" onPress={() => void player.cycleSpeed().catch(() => undefined)} textColor={qm.accent}>
         {`${trPodcasts(language, 'speed')}: ${speedLabel(player.speed)}`}
@@ -265,7 +227,8 @@ export function PodcastsScreen() {
       <View style={styles.flex}>
         <AsyncBody
           loader={() => PodcastsApi.podcasts(app.api, language)}
-          reloadKeys={[language, revision]}
+          reloadKeys={[language]}
+          refreshKeys={[revision]}
           retryLabel={trPodcasts(language, 'retry')}
           builder={(episodes) => <Grid episodes={episodes} player={player} />}
         />
@@ -293,13 +256,10 @@ const styles = StyleSheet.create({
   miniRow: { flexDirection: 'row', alignItems: 'center', paddingStart: 12, gap: 10 },
   miniOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   miniCover: { width: 40 },
-  skip: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  skipText: { position: 'absolute' },
   sheetBox: { position: 'absolute', bottom: 0, start: 0, end: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   sheet: { alignItems: 'center', padding: 20, gap: 8 },
   sheetCover: { width: 200 },
   centred: { textAlign: 'center' },
-  slider: { alignSelf: 'stretch', height: 40 },
   times: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 24 },
 });

@@ -68,7 +68,7 @@ export function PollCard({ pollId }: { pollId: number }) {
     [reporter, language, pollId],
   );
 
-  // Loaded on first show and again in each new language; the poll on screen stays meanwhile.
+  // Loaded on first show and again in each new language; the old language's poll is gone meanwhile.
   const { outcome } = useKeyedLoad(async () => {
     try {
       return await PollsApi.poll(app.api, pollId, language);

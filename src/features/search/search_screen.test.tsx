@@ -8,36 +8,45 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { trH } from '../../widgets/home_strings';
 import { remembered, RECENT_KEY } from './recent_searches';
 import { SEARCH_DELAY_MS, SearchScreen } from './search_screen';
+import { flush } from '../../testing/flush';
 
 const CATEGORIES = { data: [{ slug: 'city', name: 'City', color: '#ff0000' }] };
+const AR_CATEGORIES = { data: [{ slug: 'madina', name: 'المدينة', color: '#00ff00' }] };
 
 interface Held {
   readonly request: RecordedRequest;
   readonly release: () => void;
 }
 
-/** A site whose search answers wait until the test releases them, one by one. */
-function setup(options: { prefs?: MemoryPreferences; reply?: (q: string) => FakeReply } = {}) {
+const languageOf = (url: string) => new URL(url).pathname.split('/')[3];
+
+/**
+ * A site whose search answers wait until the test releases them, one by one; with `holdSections`,
+ * the sections wait too, in `heldSections`.
+ */
+function setup(options: { prefs?: MemoryPreferences; reply?: (q: string, language: string) => FakeReply; holdSections?: boolean } = {}) {
   const held: Held[] = [];
+  const heldSections: Held[] = [];
   const reply = options.reply ?? ((q: string) => ({ json: { data: q === 'zzz' ? [] : [{ slug: `${q}-1`, title: `About ${q}` }] } }));
-  const fake = new FakeFetch().on(/^\/[a-z]{2}\/search$/, (r) => reply(new URL(r.url).searchParams.get('q') ?? '')).on(/^\/[a-z]{2}\/categories$/, { json: CATEGORIES });
+  const fake = new FakeFetch()
+    .on(/^\/[a-z]{2}\/search$/, (r) => reply(new URL(r.url).searchParams.get('q') ?? '', languageOf(r.url)))
+    .on(/^\/[a-z]{2}\/categories$/, (r) => ({ json: languageOf(r.url) === 'ar' ? AR_CATEGORIES : CATEGORIES }));
   const http = (url: string, init: RequestInit) => {
-    if (!new URL(url).pathname.endsWith('/search')) return fake.fetch(url, init);
+    const path = new URL(url).pathname;
+    const queue = path.endsWith('/search') ? held : options.holdSections === true && path.endsWith('/categories') ? heldSections : undefined;
+    if (queue === undefined) return fake.fetch(url, init);
     return new Promise<Response>((resolve, reject) => {
       const before = fake.requests.length;
       const answer = fake.fetch(url, init);
-      held.push({ request: fake.requests[before], release: () => answer.then(resolve, reject) });
+      queue.push({ request: fake.requests[before], release: () => answer.then(resolve, reject) });
     });
   };
   const world = makeWorld(fake, { http, preferences: options.prefs ?? new MemoryPreferences() });
   world.app.languages = [new Language('en', 'English', false), new Language('ar', 'العربية', true)];
   renderApp(<SearchScreen />, { world });
-  return { world, fake, held };
+  return { world, fake, held, heldSections };
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 async function wait(ms: number) {
   await act(async () => {
@@ -48,7 +57,7 @@ async function wait(ms: number) {
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-field'), text);
 const searches = (world: TestWorld) =>
-  world.fake.requests.filter((r) => r.url.includes('/search')).map((r) => `${new URL(r.url).pathname.split('/')[3]}:${new URL(r.url).searchParams.get('q')}`);
+  world.fake.requests.filter((r) => r.url.includes('/search')).map((r) => `${languageOf(r.url)}:${new URL(r.url).searchParams.get('q')}`);
 
 async function answerAll(held: Held[]) {
   for (const h of held.splice(0)) h.release();
@@ -215,5 +224,47 @@ describe('a new language', () => {
     await switchTo(world, 'ar');
     expect(searches(world)).toEqual([]);
     expect(world.fake.paths.filter((p) => p.includes('categories'))).toEqual(['/en/categories', '/ar/categories']);
+  });
+
+  test('the old language\'s sections are gone at once; the new ones come with their answer', async () => {
+    const { world, heldSections } = setup({ holdSections: true });
+    await answerAll(heldSections);
+    expect(screen.getByTestId('search-section-city')).toBeTruthy();
+    await switchTo(world, 'ar');
+    expect(screen.queryByTestId('search-section-city')).toBeNull();
+    await answerAll(heldSections);
+    expect(screen.getByTestId('search-section-madina')).toBeTruthy();
+  });
+
+  test.each([
+    ['the new answer first', [1, 0]],
+    ['the old answer first', [0, 1]],
+  ])('the results are the new language\'s only, with %s', async (_name, order) => {
+    const prefs = new MemoryPreferences();
+    const { world, held } = setup({ prefs, reply: (q, lang) => ({ json: { data: [{ slug: `${lang}-${q}`, title: `${q} in ${lang}` }] } }) });
+    type('city');
+    await wait(SEARCH_DELAY_MS);
+    await switchTo(world, 'ar');
+    expect(searches(world)).toEqual(['en:city', 'ar:city']);
+    const answers = held.splice(0);
+    for (const i of order) {
+      answers[i].release();
+      await flush();
+    }
+    expect(screen.getByText('city in ar')).toBeTruthy();
+    expect(screen.queryByText('city in en')).toBeNull();
+  });
+
+  test('while the new language searches, the old results are gone', async () => {
+    const { world, held } = setup({ reply: (q, lang) => ({ json: { data: [{ slug: `${lang}-${q}`, title: `${q} in ${lang}` }] } }) });
+    type('city');
+    await wait(SEARCH_DELAY_MS);
+    await answerAll(held);
+    expect(screen.getByText('city in en')).toBeTruthy();
+    await switchTo(world, 'ar');
+    expect(screen.queryByText('city in en')).toBeNull();
+    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    await answerAll(held);
+    expect(screen.getByText('city in ar')).toBeTruthy();
   });
 });

@@ -5,16 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon, IconButton, ProgressBar } from 'react-native-paper';
 
-import { ApiException } from '../../api/api_client';
 import type { Article, Category } from '../../models/models';
 import { useAppState, useServices } from '../../state/providers';
 import { tr } from '../../strings';
 import { useQm } from '../../theme/qm_context';
 import { decorativeIcon } from '../../widgets/a11y';
-import { EmptyView, hexColor, SectionTitle, useKeyedLoad } from '../../widgets/common';
+import { describeError, EmptyView, hexColor, SectionTitle, useKeyedLoad } from '../../widgets/common';
 import { trH } from '../../widgets/home_strings';
 import { ArticleCard, FilterPill, openCategory } from '../../widgets/home_widgets';
-import { useMountedRef } from '../../widgets/use_mounted';
 import { clearRecent, loadRecent, remembered, saveRecent } from './recent_searches';
 
 export const SEARCH_DELAY_MS = 400;
@@ -49,32 +47,45 @@ function BrowseSections({ categories }: { categories: readonly Category[] }) {
   );
 }
 
+/** What a search brought, with the text it was for; no articles for an empty or unsent text. */
+interface Answer {
+  /** Undefined while the reader is still typing. */
+  readonly query: string | undefined;
+  readonly articles: readonly Article[];
+}
+
+const NO_ARTICLES: readonly Article[] = [];
+
 export function SearchScreen() {
   const qm = useQm();
   const app = useAppState();
   const { preferences } = useServices();
-  const mounted = useMountedRef();
   const language = app.locale;
 
-  const [text, setTextState] = useState('');
-  const [results, setResults] = useState<readonly Article[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [searched, setSearchedState] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  const [text, setText] = useState('');
+  // The text searched for; undefined from a stroke until its delay ends, so nothing searched
+  // for an older text is drawn meanwhile.
+  const [query, setQueryState] = useState<string | undefined>('');
+  const [failure, setFailure] = useState<{ readonly error: unknown } | undefined>();
   const [recent, setRecentState] = useState<readonly string[]>([]);
   const [focused, setFocused] = useState(false);
   // What handlers made before the last change must still read as it is now.
-  const textRef = useRef('');
-  const searchedRef = useRef(false);
+  const queryRef = useRef<string | undefined>('');
   const recentRef = useRef<readonly string[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Once per language and revision, kept while the reader types (the idle view comes back with it).
-  const sections = useKeyedLoad(() => app.api.categories(language).catch(() => NO_CATEGORIES), [language, app.revision]);
+  // Once per language, kept while the reader types (the idle view comes back with it) and over a refresh.
+  const sections = useKeyedLoad(() => app.api.categories(language).catch(() => NO_CATEGORIES), [language], [app.revision]);
   const categories = sections.outcome?.kind === 'value' ? sections.outcome.value : NO_CATEGORIES;
+  // A new language searches the same text again; an empty text sends nothing.
+  const search = useKeyedLoad(
+    async (): Promise<Answer> => (query === undefined || query === '' ? { query, articles: NO_ARTICLES } : { query, articles: await app.api.search(language, query) }),
+    [query, language],
+  );
+  const { reload } = search;
 
-  const setText = (next: string) => {
-    textRef.current = next;
-    setTextState(next);
+  const setQuery = (next: string | undefined) => {
+    queryRef.current = next;
+    setQueryState(next);
   };
   const setRecent = (next: readonly string[]) => {
     recentRef.current = next;
@@ -82,8 +93,8 @@ export function SearchScreen() {
   };
 
   const remember = useCallback(
-    (query: string) => {
-      const next = remembered(recentRef.current, query);
+    (searched: string) => {
+      const next = remembered(recentRef.current, searched);
       recentRef.current = next;
       setRecentState(next);
       void saveRecent(preferences, next);
@@ -91,36 +102,29 @@ export function SearchScreen() {
     [preferences],
   );
 
-  const run = useCallback(
-    async (query: string) => {
-      if (query === '') {
-        // The loading flag stays: a search still running clears it when it ends.
-        setResults([]);
-        searchedRef.current = false;
-        setSearchedState(false);
-        setError(undefined);
-        return;
-      }
-      setLoading(true);
-      try {
-        const answer = await app.api.search(app.locale, query);
-        // An answer for a text the reader has since changed is dropped.
-        if (!mounted.current || textRef.current.trim() !== query) return;
-        remember(query);
-        setResults(answer);
-        searchedRef.current = true;
-        setSearchedState(true);
-        setError(undefined);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) setError(e.message);
-      } finally {
-        // One flag for all searches: any search that ends clears it.
-        if (mounted.current) setLoading(false);
-      }
-    },
-    [app, mounted, remember],
-  );
+  // A failure stays until a search succeeds or the text is cleared.
+  const outcome = search.outcome;
+  const [seen, setSeen] = useState(outcome);
+  if (seen !== outcome) {
+    setSeen(outcome);
+    if (outcome?.kind === 'error') setFailure({ error: outcome.error });
+    else if (outcome?.kind === 'value' && outcome.value.query !== undefined) setFailure(undefined);
+  }
+  // Only a text that found its answer is remembered.
+  useEffect(() => {
+    if (outcome?.kind === 'value' && outcome.value.query !== undefined && outcome.value.query !== '') remember(outcome.value.query);
+  }, [outcome, remember]);
+
+  /** Searches `next` now; the same text again is searched again. */
+  const run = (next: string) => {
+    if (next !== '' && next === queryRef.current) reload();
+    else setQuery(next);
+  };
+
+  const cancelDelay = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
 
   useEffect(() => {
     let live = true;
@@ -133,32 +137,27 @@ export function SearchScreen() {
     };
   }, [preferences]);
 
-  // After a search, a new language searches the same text again; before one it searches nothing.
-  const seenLanguage = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    const before = seenLanguage.current;
-    seenLanguage.current = language;
-    if (before !== undefined && before !== language && searchedRef.current) void run(textRef.current.trim());
-  }, [language, run]);
-
   const onChangeText = (next: string) => {
     setText(next);
-    if (timer.current !== undefined) clearTimeout(timer.current);
+    setQuery(undefined);
+    cancelDelay();
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      void run(next.trim());
+      run(next.trim());
     }, SEARCH_DELAY_MS);
   };
 
   const onClear = () => {
+    cancelDelay();
     setText('');
-    void run('');
+    setQuery('');
   };
 
-  const use = (query: string) => {
+  const use = (searched: string) => {
     // Not typing: no delayed search.
-    setText(query);
-    void run(query);
+    cancelDelay();
+    setText(searched);
+    run(searched);
   };
 
   const onClearRecent = () => {
@@ -167,24 +166,26 @@ export function SearchScreen() {
   };
 
   const trimmed = text.trim();
+  const answer = outcome?.kind === 'value' && outcome.value.query !== undefined && outcome.value.query !== '' ? outcome.value : undefined;
+  const searching = search.loading && query !== undefined && query !== '';
   let body;
-  if (error !== undefined) {
+  if (failure !== undefined) {
     body = (
       <View style={styles.centre}>
         <Text testID="search-error" style={[qm.bodyStyle(), styles.centred]}>
-          {error}
+          {describeError(failure.error, language)}
         </Text>
       </View>
     );
-  } else if (trimmed === '' && !searched) {
+  } else if (trimmed === '') {
     body = (
       <ScrollView testID="search-idle" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.idle}>
         {recent.length > 0 ? (
           <>
             <SectionTitle title={trH(language, 'recent_searches')} actionLabel={trH(language, 'clear')} onAction={onClearRecent} />
             <PillRow>
-              {recent.map((query, i) => (
-                <FilterPill key={`${i}-${query}`} testID={`search-recent-${i}`} label={query} selected={false} onTap={() => use(query)} />
+              {recent.map((item, i) => (
+                <FilterPill key={`${i}-${item}`} testID={`search-recent-${i}`} label={item} selected={false} onTap={() => use(item)} />
               ))}
             </PillRow>
           </>
@@ -193,10 +194,13 @@ export function SearchScreen() {
         <BrowseSections key={`${language}-${app.revision}`} categories={categories} />
       </ScrollView>
     );
-  } else if (searched && results.length === 0) {
+  } else if (answer === undefined) {
+    // Typing or searching: the bar above says so.
+    body = null;
+  } else if (answer.articles.length === 0) {
     body = <EmptyView message={tr(language, 'no_results')} icon="magnify-close" />;
   } else {
-    const rows: Rows[] = results.map((article, i) => ({ key: `${i}:${article.slug}`, article }));
+    const rows: Rows[] = answer.articles.map((article, i) => ({ key: `${i}:${article.slug}`, article }));
     body = (
       <FlashList
         testID="search-results"
@@ -205,11 +209,9 @@ export function SearchScreen() {
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => <ArticleCard article={item.article} language={language} />}
         ListHeaderComponent={
-          searched ? (
-            <Text testID="search-results-for" style={[qm.bodyStyle({ size: 13, color: qm.muted }), styles.resultsFor]}>
-              {`${trH(language, 'results_for')} "${trimmed}"`}
-            </Text>
-          ) : null
+          <Text testID="search-results-for" style={[qm.bodyStyle({ size: 13, color: qm.muted }), styles.resultsFor]}>
+            {`${trH(language, 'results_for')} "${answer.query}"`}
+          </Text>
         }
         contentContainerStyle={styles.list}
       />
@@ -233,7 +235,7 @@ export function SearchScreen() {
             testID="search-field"
             value={text}
             onChangeText={onChangeText}
-            onSubmitEditing={(e) => void run(e.nativeEvent.text.trim())}
+            onSubmitEditing={(e) => run(e.nativeEvent.text.trim())}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder={hint}
@@ -250,9 +252,9 @@ export function SearchScreen() {
             <IconButton testID="search-clear" icon="close" size={20} iconColor={qm.muted} accessibilityLabel={trH(language, 'clear')} onPress={onClear} />
           ) : null}
         </View>
-        {loading ? (
+        {searching ? (
           // Named by what it is finding, so a screen reader says more than "progress bar".
-          <ProgressBar testID="search-progress" indeterminate color={qm.accent} style={styles.progress} accessibilityLabel={`${trH(language, 'results_for')} "${trimmed}"`} />
+          <ProgressBar testID="search-progress" indeterminate color={qm.accent} style={styles.progress} accessibilityLabel={`${trH(language, 'results_for')} "${query ?? trimmed}"`} />
         ) : (
           <View style={styles.progress} />
         )}

@@ -1,11 +1,13 @@
 // One looping video of the classic feed: its own player for as long as its page is built,
 // playing exactly while it is current, ready and autoplay is on.
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { VideoSurface, type PlatformVideoPlayer, type VideoPlayerFactory } from '../../platform/video';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { useServices } from '../../state/providers';
+import { useNotifier } from '../../state/use_notifier';
 import { hidden } from '../../widgets/a11y';
 import { NetImage } from '../../widgets/common';
 
@@ -28,27 +30,19 @@ interface Held {
 const NOTHING: Held = { player: undefined, ready: false };
 
 /** The page's player: made when the view starts, released a frame after it ends. */
-class PlayerSlot {
-  private held: Held = NOTHING;
-  private listeners = new Set<() => void>();
+class PlayerSlot extends ChangeNotifier {
+  held: Held = NOTHING;
 
   constructor(
     private readonly make: VideoPlayerFactory,
     private readonly url: string,
-  ) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly get = () => this.held;
+  ) {
+    super();
+  }
 
   private set(held: Held): void {
     this.held = held;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   start(): void {
@@ -85,7 +79,7 @@ export interface ShortVideoProps {
 export function ShortVideo({ url, poster, active, autoplay, testID }: ShortVideoProps) {
   const { videoPlayer } = useServices();
   const slot = useMemo(() => new PlayerSlot(videoPlayer, url), [videoPlayer, url]);
-  const { player, ready } = useSyncExternalStore(slot.subscribe, slot.get);
+  const { player, ready } = useNotifier(slot).held;
 
   useEffect(() => {
     slot.start();

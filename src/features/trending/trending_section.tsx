@@ -20,11 +20,11 @@ export interface TrendingAiSectionProps {
 export function TrendingAiSection({ language }: TrendingAiSectionProps) {
   const { app } = useShared();
   const revision = useRevision();
-  const keys = useFrontKeys([language, revision] as const);
+  const [shownLanguage, shownRevision] = useFrontKeys([language, revision] as const);
   // The load by key drops an answer for a language or revision left meanwhile, so a slow
   // answer for the old language never replaces the current list. loadTrendingAi never
   // fails (offline copy or empty list), and the last list stays while a reload runs.
-  const { outcome } = useKeyedLoad(() => app.loadTrendingAi(language), keys);
+  const { outcome } = useKeyedLoad(() => app.loadTrendingAi(language), [shownLanguage], [shownRevision]);
   const articles = outcome?.kind === 'value' ? outcome.value : NONE;
   if (articles.length === 0) return null;
   return (

@@ -3,18 +3,15 @@
 // (and, for links, e-mail and telephone addresses); relative, protocol-relative and
 // every other scheme ("javascript:", "data:", "file:", the app's own…) are refused.
 
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-// ASCII control characters never belong in an address we hand to the platform.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+import { hasControl, parseAddress, schemeOf } from '../../address';
+
 // Characters that make a host unparseable.
 const BAD_HOST_CHAR = /[\s<>"\\^`{|}[\]%]/;
 
 /** The host of an absolute "scheme://authority…" address, or undefined when it has none or is malformed. */
-function hostOf(address: string, schemeLength: number): string | undefined {
-  const rest = address.slice(schemeLength + 1);
-  if (!rest.startsWith('//')) return undefined;
-  const authorityEnd = rest.slice(2).search(/[/?#]/);
-  let authority = authorityEnd < 0 ? rest.slice(2) : rest.slice(2, 2 + authorityEnd);
+function hostOf(address: string): string | undefined {
+  let authority = parseAddress(address)?.authority;
+  if (authority === undefined) return undefined;
   const at = authority.lastIndexOf('@');
   if (at >= 0) authority = authority.slice(at + 1);
   let host: string;
@@ -45,12 +42,12 @@ function hostOf(address: string, schemeLength: number): string | undefined {
 export function usableBodyUrl(address: string | undefined | null, imageOnly: boolean): string | undefined {
   if (address == null) return undefined;
   const trimmed = address.trim();
-  if (trimmed === '' || CONTROL.test(trimmed)) return undefined;
-  const match = SCHEME.exec(trimmed);
-  if (match === null) return undefined;
-  const scheme = match[1].toLowerCase();
+  // ASCII control characters never belong in an address we hand to the platform.
+  if (trimmed === '' || hasControl(trimmed)) return undefined;
+  const scheme = schemeOf(trimmed);
+  if (scheme === undefined) return undefined;
   if (scheme === 'http' || scheme === 'https') {
-    const host = hostOf(trimmed, match[1].length);
+    const host = hostOf(trimmed);
     return host ? trimmed : undefined;
   }
   if (!imageOnly && (scheme === 'mailto' || scheme === 'tel')) return trimmed;

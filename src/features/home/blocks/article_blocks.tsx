@@ -9,7 +9,7 @@ import { useQm } from '../../../theme/qm_context';
 import { card } from '../../../widgets/a11y';
 import { NetImage, QmCard } from '../../../widgets/common';
 import { openArticle } from '../../../widgets/open_article';
-import { pushScreen } from './open_site_link';
+import { pushPage } from '../../../services/push_page';
 
 function pictureOf(article: Article): string | undefined {
   return article.thumb !== undefined && article.thumb !== '' ? article.thumb : article.image;
@@ -135,7 +135,7 @@ export function PodcastList({ podcasts }: PodcastListProps) {
             key={`${episode.id}-${i}`}
             testID={`hb-podcast-${episode.id}`}
             margin={{ horizontal: 16, vertical: 4 }}
-            onTap={() => void pushScreen('Podcasts')}
+            onTap={() => void pushPage('Podcasts', undefined)}
             accessibilityLabel={episode.title}
           >
             <View style={styles.podcastRow}>

@@ -8,7 +8,8 @@ import { useQm } from '../../../theme/qm_context';
 import { heading, labelledPicture, region, spoken } from '../../../widgets/a11y';
 import { NetImage, QmCard } from '../../../widgets/common';
 import { blockObject, blockObjects, blockText, blockTrue } from './block_values';
-import { pushScreen, useSiteLink } from './open_site_link';
+import { pushPage } from '../../../services/push_page';
+import { useSiteLink } from './open_site_link';
 
 const CARD_MARGIN = { horizontal: 16, vertical: 4 } as const;
 const STADIUM = 999;
@@ -33,7 +34,7 @@ export function LiveBlock({ data }: DataBlockProps) {
   const openLink = useSiteLink();
   const tap = () => {
     // Until the live list exists in the app, its card opens the link like any other.
-    if (blockTrue(data, 'native') && pushScreen('Live')) return;
+    if (blockTrue(data, 'native') && pushPage('Live', undefined)) return;
     void openLink(blockText(data, 'url'));
   };
   return (
@@ -190,7 +191,7 @@ export function AdBlock({ data }: DataBlockProps) {
 export function EpaperBlock({ data }: DataBlockProps) {
   const qm = useQm();
   return (
-    <QmCard testID="hb-epaper" margin={CARD_MARGIN} onTap={() => void pushScreen('Epaper')}>
+    <QmCard testID="hb-epaper" margin={CARD_MARGIN} onTap={() => void pushPage('Epaper', undefined)}>
       <View style={styles.centredColumn}>
         <Text style={[qm.bodyStyle({ size: 13, color: qm.muted }), styles.centredText]}>{blockText(data, 'kicker')}</Text>
         <Text style={[qm.headStyle({ size: 24, color: qm.accent }), styles.centredText]}>{blockText(data, 'title')}</Text>

@@ -1,51 +1,20 @@
 // Links that home blocks carry: the site's own pages open in the app, the rest in another application.
-import { StackActions } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { pathSegments } from '../../../address';
 import { resolveSiteAddress } from '../../../api/api_client';
+import { SITE_ROUTE_ENTRIES, type PageTarget } from '../../../navigation';
 import type { UrlLauncher } from '../../../platform/url_launcher';
 import { articleSlugFromUri, openArticleFromLink, parseLink } from '../../../services/deep_links';
-import { navigatorKey } from '../../../services/global_keys';
+import { canPush, pushTarget } from '../../../services/push_page';
 import { openExternal } from '../../../services/url_opener';
 import { useShared } from '../../../state/providers';
 import { openCategory } from '../../../widgets/open_category';
 
-/**
- * Root pages that later parts of the app register; until a route is registered its links
- * leave the app like any other.
- */
-export const LATER_SCREENS = {
-  live: 'Live',
-  'e-paper': 'Epaper',
-  podcasts: 'Podcasts',
-} as const;
-
-export type LaterScreen = (typeof LATER_SCREENS)[keyof typeof LATER_SCREENS];
-
-/** Whether the root navigator knows the page. */
-export function hasScreen(route: string): boolean {
-  return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames?.includes(route as never) ?? false);
-}
-
-/** Pushes a parameterless page when it is registered; answers whether it was pushed. */
-export function pushScreen(route: LaterScreen): boolean {
-  if (!hasScreen(route)) return false;
-  navigatorKey.dispatch(StackActions.push(route));
-  return true;
-}
-
-function decodedSegments(path: string): string[] {
-  return path
-    .split('/')
-    .filter((s) => s !== '')
-    .map((s) => {
-      try {
-        return decodeURIComponent(s);
-      } catch {
-        return s;
-      }
-    });
-}
+/** The route table's pages by the last path segment of the site's links to them ("e-paper"). */
+const PAGES_BY_PATH_WORD: ReadonlyMap<string, PageTarget> = new Map(
+  SITE_ROUTE_ENTRIES.flatMap(([, meaning]) => (meaning.pathWord !== undefined && meaning.page !== undefined ? [[meaning.pathWord, meaning.page] as const] : [])),
+);
 
 export interface SiteLinkOptions {
   /** The category page's name until it has loaded its own. */
@@ -54,9 +23,9 @@ export interface SiteLinkOptions {
 }
 
 /**
- * Opens a link of the site: an article or a category in the app, the live, e-paper and podcast
- * pages in the app once they exist, anything else (and a page the app does not have yet) in
- * another application, web, mail and phone links only. Empty or unreadable links do nothing.
+ * Opens a link of the site: an article, a category and the pages the route table names by path
+ * (live, e-paper, podcasts) in the app, anything else (and any link while no page can be pushed)
+ * in another application, web, mail and phone links only. Empty or unreadable links do nothing.
  */
 export async function openSiteLink(link: string | undefined, options: SiteLinkOptions): Promise<void> {
   const address = resolveSiteAddress(link);
@@ -67,17 +36,17 @@ export async function openSiteLink(link: string | undefined, options: SiteLinkOp
     openArticleFromLink(address);
     return;
   }
-  const segments = decodedSegments(uri.path);
+  const segments = pathSegments(uri.path, true).filter((s) => s !== '');
   const at = segments.indexOf('category');
-  if (at >= 0 && at < segments.length - 1 && hasScreen('Category')) {
+  if (at >= 0 && at < segments.length - 1 && canPush('Category')) {
     const slug = segments[at + 1];
     const title = options.title !== undefined && options.title !== '' ? options.title : slug;
     // The page is pushed; the link is handed on once it is, not when the reader closes it.
     void openCategory({ slug, name: title });
     return;
   }
-  const last = segments[segments.length - 1] as keyof typeof LATER_SCREENS | undefined;
-  if (last !== undefined && Object.prototype.hasOwnProperty.call(LATER_SCREENS, last) && pushScreen(LATER_SCREENS[last])) return;
+  const page = PAGES_BY_PATH_WORD.get(segments[segments.length - 1] ?? '');
+  if (page !== undefined && pushTarget(page)) return;
   try {
     await openExternal(address, options.launcher);
   } catch {

@@ -1,4 +1,5 @@
 // Small pure pieces of the paged feed's pages: counts, times, speeds, zones and outside links.
+import { schemeOf } from '../../../address';
 import { resolveMediaUrl } from '../../../api/api_client';
 import { formatClock } from '../../../models/podcast_episode';
 
@@ -116,9 +117,6 @@ export function youtubeWatchUrl(id: string): string {
   return `https://www.youtube.com/watch?v=${encodeURIComponent(id)}`;
 }
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-const WEB = /^https?:/i;
-
 /**
  * The form in which a link from an answer may leave the app: a web address made absolute on the
  * site, or a mail or phone link as it is; none for anything else ("intent:", "javascript:",
@@ -127,6 +125,7 @@ const WEB = /^https?:/i;
 export function outsideLink(link: string | undefined): string | undefined {
   const text = link?.trim() ?? '';
   if (text === '') return undefined;
-  if (!SCHEME.test(text) || WEB.test(text)) return resolveMediaUrl(text);
-  return /^(mailto|tel):/i.test(text) ? text : undefined;
+  const scheme = schemeOf(text);
+  if (scheme === undefined || scheme === 'http' || scheme === 'https') return resolveMediaUrl(text);
+  return scheme === 'mailto' || scheme === 'tel' ? text : undefined;
 }

@@ -1,4 +1,6 @@
-import { sectionLookup, type Lookup, type TextTable } from '../text_lookup';
+// The live pages' texts, and the age of an update told in them.
+import { sectionLookup, type Lookup, type TextTable } from '../../text_lookup';
+import { relativeTime, type AgeTexts } from '../../widgets/display_text';
 
 export const liveStrings: TextTable = {
   live: { en: 'Live', bn: 'লাইভ', ar: 'مباشر', fr: 'En direct' },
@@ -23,30 +25,10 @@ export const liveStrings: TextTable = {
 
 export const trLive: Lookup = sectionLookup('live', liveStrings);
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
+/** Live coverage tells ages in its own words, its counts in ASCII digits. */
+const LIVE_AGE: AgeTexts = { lookup: trLive, now: 'just_now', minutes: 'min_ago', hours: 'hour_ago', days: 'day_ago', localDigits: false };
 
-/** How long ago `time` was, as a live-coverage text; the count stays in ASCII digits. */
+/** How long ago `time` was, as a live-coverage text. */
 export function liveAgo(language: string, time: Date): string {
-  const elapsed = Date.now() - time.getTime();
-  const minutes = Math.trunc(elapsed / MINUTE_MS);
-  // Also covers times in the future (a device clock behind the server's).
-  if (!(minutes >= 1)) return trLive(language, 'just_now');
-  let key: string;
-  let n: number;
-  if (minutes < 60) {
-    key = 'min_ago';
-    n = minutes;
-  } else {
-    const hours = Math.trunc(elapsed / HOUR_MS);
-    if (hours < 24) {
-      key = 'hour_ago';
-      n = hours;
-    } else {
-      key = 'day_ago';
-      n = Math.trunc(elapsed / DAY_MS);
-    }
-  }
-  return trLive(language, key).split('{n}').join(String(n));
+  return relativeTime(time, language, new Date(), LIVE_AGE);
 }
