@@ -107,9 +107,3 @@ function failedStartsCost(text: string, c: string, from: number, before: number)
   const b = firstAtOrAfter(at, before);
   return (b - a) * text.length - (sums[b] - sums[a]);
 }
-
-/** The seed a failing property printed, to replay it: FC_SEED=123 npx jest <file>. */
-export function propertySeed(): { seed?: number } {
-  const seed = process.env.FC_SEED;
-  return seed === undefined || seed === '' ? {} : { seed: Number(seed) };
-}

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 
 import { TocEntry, tocBody } from '../../models/formats_models';
-import { charsLookedAt, propertySeed } from '../../testing/work_meter';
+import { charsLookedAt } from '../../testing/work_meter';
 import { tocBlockIndex } from './toc_jump';
 
 describe('tocBlockIndex', () => {
@@ -29,7 +29,7 @@ describe('tocBlockIndex', () => {
         expect(index).toBeGreaterThanOrEqual(-1);
         expect(index).toBeLessThan(blocks.length);
       }),
-      { numRuns: 500, ...propertySeed() },
+      { numRuns: 500 },
     );
   });
 

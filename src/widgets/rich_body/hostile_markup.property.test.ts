@@ -3,7 +3,7 @@
 // work is counted in characters looked at and parser steps, never timed.
 import fc from 'fast-check';
 
-import { charsLookedAt, propertySeed } from '../../testing/work_meter';
+import { charsLookedAt } from '../../testing/work_meter';
 import { parseHtml, type ParseWork } from './html_parser';
 import { looksLikeHtml } from './rich_body';
 
@@ -46,7 +46,7 @@ describe('looksLikeHtml', () => {
         const block = parts.join('');
         expect(looksLikeHtml(block)).toBe(TAG.test(block));
       }),
-      { numRuns: 2000, ...propertySeed() },
+      { numRuns: 2000 },
     );
   });
 
@@ -96,7 +96,7 @@ describe('the body readers on hostile markup', () => {
         expect(detectionWork(block)).toBeLessThanOrEqual(bound);
         expect(parseWork(block)).toBeLessThanOrEqual(bound);
       }),
-      { numRuns: 150, ...propertySeed() },
+      { numRuns: 150 },
     );
   });
 });
