@@ -1,6 +1,5 @@
 // The page of one article: loaded by slug (online or from its offline copy), recorded in the
 // history, counted once read, and shown section by section.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   RefreshControl,
@@ -13,7 +12,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../../api/api_client';
 import { offlineStamp } from '../../widgets/display_text';
@@ -35,7 +33,7 @@ import { ArticleViewTracker } from './article_view_tracker';
 import { useTocJump } from './toc_jump';
 import { ArticleTile, CategoryChip, describeError, ErrorView, LoadingView, SectionTitle, useKeyedLoad } from '../../widgets/common';
 import { RichBody } from '../../widgets/rich_body/rich_body';
-import { BackAction } from '../../widgets/direction';
+import { PageBar } from '../../widgets/page_frame';
 import { heading, hidden } from '../../widgets/a11y';
 
 const PROGRESS_HEIGHT = 3;
@@ -90,23 +88,26 @@ function ReadProgress({ progress }: { progress: ScrollProgress }) {
 
 function TopBar({ url, language }: { url?: string; language: string }) {
   const qm = useQm();
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const openLink = useOpenLink();
   return (
-    <View style={[styles.bar, { backgroundColor: qm.bg, paddingTop: insets.top }]} testID="article-bar">
-      <BackAction color={qm.ink} testID="article-back" onPress={() => navigation.goBack()} />
-      <View style={styles.fill} />
-      {url !== undefined ? (
-        <IconButton
-          icon="open-in-new"
-          iconColor={qm.ink}
-          accessibilityLabel={tr(language, 'open_web')}
-          testID="article-open-web"
-          onPress={() => void openLink(language, resolveMediaUrl(url) ?? '')}
-        />
-      ) : null}
-    </View>
+    <PageBar
+      testID="article-bar"
+      backTestID="article-back"
+      alwaysBack
+      plain
+      divider={false}
+      actions={
+        url !== undefined ? (
+          <IconButton
+            icon="open-in-new"
+            iconColor={qm.ink}
+            accessibilityLabel={tr(language, 'open_web')}
+            testID="article-open-web"
+            onPress={() => void openLink(language, resolveMediaUrl(url) ?? '')}
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -320,7 +321,6 @@ export function ArticleScreen({ route }: { route: { params: { slug: string } } }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center' },
   progressTrack: { position: 'absolute', top: 0, start: 0, end: 0, height: PROGRESS_HEIGHT, flexDirection: 'row' },
   content: { paddingBottom: BOTTOM_SPACE, flexGrow: 1 },
   banner: { alignSelf: 'stretch', padding: 8 },

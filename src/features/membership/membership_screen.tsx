@@ -13,8 +13,10 @@ import { controlName, decorativeIcon, heading } from '../../widgets/a11y';
 import { QmCard, SectionTitle } from '../../widgets/cards';
 import { AsyncBody, confirmDialog, describeError, EmptyView, showSnack } from '../../widgets/common';
 import { useMountedRef } from '../../widgets/use_mounted';
+import { useLatest } from '../../widgets/use_latest';
 import { usePullRefresh } from '../../widgets/use_pull_refresh';
-import { AccountApi, PageFrame, trA, type Plan, type Subscription } from '../account';
+import { AccountApi, trA, type Plan, type Subscription } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { planCheckoutUrl, useCheckoutReturn } from './checkout';
 import { MembershipApi } from './membership_api';
 import { offersCheckout, planPriceLabel, subscriptionLine, trialText } from './plan_labels';
@@ -102,16 +104,13 @@ export function CurrentPlanCard() {
     }
   };
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   const loadedFor = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (loadedFor.current === revision) return;
     loadedFor.current = revision;
     void latestLoad.current();
-  }, [revision]);
+  }, [revision, latestLoad]);
 
   const cancel = async () => {
     const t = (key: string) => trA(app.locale, key);

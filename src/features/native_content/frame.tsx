@@ -9,7 +9,7 @@ import { withAlpha } from '../../theme/qm_color';
 import { useQm } from '../../theme/qm_context';
 import { decorativeIcon } from '../../widgets/a11y';
 import { QmCard } from '../../widgets/common';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 
 const BANNER_TINT = 0x1a;
 const BANNER_ICON = 20;
