@@ -1,6 +1,6 @@
 import { parseAddress } from '../address';
 import { apiBase } from '../config';
-import { FormatError } from '../models/json_values';
+import { FormatError, isJsonObject } from '../models/json_values';
 import { ArticleDetail, Language, parseArticleList, parseCategoryList, type Article, type Category } from '../models/models';
 import type { HttpFetch } from '../platform/http';
 import { tr } from '../strings';
@@ -25,10 +25,6 @@ export class ApiException extends Error {
 export interface LanguageList {
   defaultCode: string;
   languages: Language[];
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** One outside value as exactly one path segment: "/" travels as "%2F", never as a separator. */
@@ -185,7 +181,7 @@ export class ApiClient {
 
   async homeRaw(lang: string): Promise<JsonObject> {
     const answer = await this.getJson(this.path`/${lang}/home`);
-    if (!isObject(answer.data)) throw new ApiException(this._t('err_bad_data'));
+    if (!isJsonObject(answer.data)) throw new ApiException(this._t('err_bad_data'));
     return answer.data;
   }
 
@@ -196,7 +192,7 @@ export class ApiClient {
     if (typeof defaultCode !== 'string') throw new FormatError('languages without default');
     if (!Array.isArray(data)) throw new FormatError('languages without data');
     const languages = data.map((item) => {
-      if (!isObject(item)) throw new FormatError('language is not an object');
+      if (!isJsonObject(item)) throw new FormatError('language is not an object');
       return Language.fromJson(item);
     });
     return { defaultCode, languages };
@@ -256,7 +252,7 @@ export class ApiClient {
     }
 
     const decoded = parseJson(bodyInfo.text);
-    const answer: JsonObject = isObject(decoded) ? decoded : {};
+    const answer: JsonObject = isJsonObject(decoded) ? decoded : {};
 
     if (status === 401 && this.onUnauthorized && this.tokenProvider) {
       const token = this.tokenProvider();
@@ -271,7 +267,7 @@ export class ApiClient {
 
     const accepted = method === 'GET' ? status === 200 : status < 400;
     if (accepted) {
-      if (!isObject(decoded) && (method === 'GET' || !bodyInfo.empty) && !Array.isArray(decoded)) {
+      if (!isJsonObject(decoded) && (method === 'GET' || !bodyInfo.empty) && !Array.isArray(decoded)) {
         throw new ApiException(this._t('err_bad_data'));
       }
       return answer;
@@ -283,7 +279,7 @@ export class ApiClient {
     let message: string | undefined =
       answer.message === undefined || answer.message === null ? undefined : textOf(answer.message).trim();
     const errors = answer.errors;
-    if (isObject(errors)) {
+    if (isJsonObject(errors)) {
       const first = Object.values(errors)[0];
       if (Array.isArray(first) && first.length > 0) message = textOf(first[0]);
     }
