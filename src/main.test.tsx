@@ -3,6 +3,7 @@ import { MemoryLifecycle } from './platform/lifecycle';
 import { MemoryPreferences } from './platform/preferences';
 import { MemoryPushClient } from './platform/push_client';
 import { MemorySecureStorage } from './platform/secure_store';
+import { holdAnswers } from './testing/held_answers';
 import { fakeSite, settle } from './testing/site_fixture';
 import { EngageIdentity, trEngage } from './features/engage';
 import { captureSnacks } from './testing/snacks';
@@ -73,6 +74,23 @@ describe('the sign-in listener', () => {
     expect(EngageIdentity.userScope).toBe('');
   });
 
+  test('deleting the account forgets the recent searches and the commenting name; signing out keeps them', async () => {
+    const { auth, preferences, fake } = await started({ id: 7, name: 'Mira' });
+    fake.on('/me', { json: { message: 'Account deleted.' } });
+    await preferences.setStringList('recent_searches', ['budget', 'floods']);
+    await EngageIdentity.saveName('Mira on the sofa');
+    await auth.logout();
+    expect(await preferences.getStringList('recent_searches')).toEqual(['budget', 'floods']);
+    expect(await EngageIdentity.savedName()).toBe('Mira on the sofa');
+
+    fake.on('/auth/login', { json: { token: 'tok-2', user: { id: 7, name: 'Mira' } } });
+    await auth.login('mira@example.com', 'pw');
+    await auth.deleteAccount('pw');
+    await settle();
+    expect(await preferences.getStringList('recent_searches')).toBeUndefined();
+    expect(await EngageIdentity.savedName()).toBe('');
+  });
+
   test('the token reaches no preferences value, cached answer or request but as the bearer', async () => {
     const { auth, preferences, services, fake } = await started({ id: 7 });
     await auth.logout();
@@ -85,6 +103,24 @@ describe('the sign-in listener', () => {
 });
 
 describe('push at start', () => {
+  test('registration speaks the language start-up settles on, even when the language list answers after push is set up', async () => {
+    const push = new MemoryPushClient();
+    const fake = fakeSite().on('/devices', { json: {} });
+    const held = holdAnswers(fake, (url) => url.endsWith('/languages'));
+    const objects = startApp(
+      createMemoryServices({ http: held.fetch, push, deviceLocale: () => 'en', preferences: new MemoryPreferences({ locale: 'bn' }) }),
+    );
+    await settle();
+    expect(objects.push.available).toBe(true);
+    expect(objects.app.locale).toBe('en');
+    expect(fake.requests.filter((r) => r.url.includes('/devices'))).toEqual([]);
+    held.release();
+    await settle();
+    expect(objects.app.locale).toBe('bn');
+    const devices = fake.requests.filter((r) => r.url.includes('/devices')).map((r) => JSON.parse(r.body!) as { locale: string });
+    expect(devices.map((d) => d.locale)).toEqual(['bn']);
+  });
+
   test('the saved switch decides the registration; a message in front shows a snack, one in the background shows after the return', async () => {
     const push = new MemoryPushClient();
     const lifecycle = new MemoryLifecycle();

@@ -10,7 +10,8 @@ import { createPushClient, type PushMessage } from './platform/push';
 import { installAsyncErrorHook, installToolkitErrorHook } from './platform/error_hooks';
 import { AccountApi } from './features/account';
 import { EngageIdentity, trEngage } from './features/engage';
-import { dropAnonCopyOnSignInChange } from './features/membership';
+import { dropAnonCopyOnSignInChange, dropMembersCopiesOnReaderChange } from './features/membership';
+import { clearRecent } from './features/search';
 import { AppErrorReporter } from './services/app_error_reporter';
 import { DeepLinks, openArticleFromLink } from './services/deep_links';
 import { scaffoldMessengerKey } from './services/global_keys';
@@ -57,7 +58,7 @@ export function startApp(services: DeviceServices): SharedObjects {
 
   const device = deviceInterfaceLanguage(services.deviceLocale());
   if (device !== undefined) app.locale = device;
-  void app.init();
+  const started = app.init();
 
   EngageIdentity.bind(services.preferences, services.randomBytes);
   // Every change of who is signed in switches the library to that reader's, or the guest's.
@@ -67,7 +68,12 @@ export function startApp(services: DeviceServices): SharedObjects {
     void library.bindUser(auth.readerId);
   });
 
+  auth.forgetDeviceTraces = async () => {
+    await clearRecent(services.preferences);
+    await EngageIdentity.saveName('');
+  };
   dropAnonCopyOnSignInChange(auth, cache);
+  dropMembersCopiesOnReaderChange(auth, cache);
   void library.bindUser(undefined);
   // Kept: push registration and the bell's first sync read the saved topics, never the defaults.
   const settingsLoaded = settings.load();
@@ -89,7 +95,8 @@ export function startApp(services: DeviceServices): SharedObjects {
   const background = (message: PushMessage) =>
     firebaseBackgroundHandler(services.push, (m) => NotificationStore.appendStored(services.preferences, fromRemote(m)), message);
   const push = new PushService(services.push, api, notifications, AccountApi, background, (entry) => showForegroundPush(entry, app.locale));
-  void startPush(push, settingsLoaded, () => ({ enabled: settings.pushEnabled, language: app.locale, topics: settings.pushTopics }));
+  // The registration speaks the language start-up settles on, not the device's.
+  void startPush(push, Promise.all([settingsLoaded, started]), () => ({ enabled: settings.pushEnabled, language: app.locale, topics: settings.pushTopics }));
 
   return { services, app, auth, library, settings, reporter, notifications, push, settingsLoaded };
 }

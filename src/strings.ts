@@ -94,6 +94,17 @@ export const mainStrings: TextTable = {
     hi: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
     zh: '您的会话已过期，请重新登录。',
   },
+  // A 401 for a request made without a token; the same words as the account pages' sign-in hint.
+  signin_required: {
+    en: 'Sign in to use this feature',
+    bn: 'এই সুবিধা ব্যবহার করতে সাইন ইন করুন',
+    ar: 'سجّل الدخول لاستخدام هذه الميزة',
+    fr: 'Connectez-vous pour utiliser cette fonctionnalité',
+    es: 'Inicia sesión para usar esta función',
+    pt: 'Entre para usar este recurso',
+    hi: 'इस सुविधा का उपयोग करने के लिए साइन इन करें',
+    zh: '登录后即可使用此功能',
+  },
   server_address: { en: 'Server', bn: 'সার্ভার', ar: 'الخادم', fr: 'Serveur', es: 'Servidor', pt: 'Servidor', hi: 'सर्वर', zh: '服务器' },
   shorts_like: { en: 'Like', bn: 'লাইক', ar: 'إعجاب', fr: "J'aime", es: 'Me gusta', pt: 'Curtir', hi: 'पसंद करें', zh: '点赞' },
   shorts_unlike: { en: 'Remove like', bn: 'লাইক সরান', ar: 'إزالة الإعجاب', fr: "Retirer le j'aime", es: 'Quitar me gusta', pt: 'Remover curtida', hi: 'पसंद हटाएँ', zh: '取消点赞' },

@@ -16,7 +16,7 @@ const EIGHT = ['en', 'bn', 'ar', 'fr', 'es', 'pt', 'hi', 'zh'];
 
 // Adding a table is one line here.
 const TABLES: [string, TextTable, string[], number][] = [
-  ['main', mainStrings, EIGHT, 62],
+  ['main', mainStrings, EIGHT, 63],
   ['home', homeStrings, FOUR, 43],
   ['account', accountStrings, FOUR, 155],
   ['formats', formatsStrings, EIGHT, 58],

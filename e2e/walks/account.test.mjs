@@ -98,6 +98,33 @@ test('the demo reader signs in from the more tab, edits the profile and signs ou
   await context.close();
 });
 
+test('signing out from the more tab and from the account page shows "Signed out"; the account page closes', async () => {
+  const { context, page } = await started();
+  await signIn(page);
+  await signedIn(page);
+  await byId(page, 'profile-logout').click();
+  await byId(page, 'confirm-ok').click();
+  await snack(page, 'Signed out');
+  await byId(page, 'more-tile-sign_in').waitFor();
+  await auditPage(page, 'more tab after signing out');
+
+  await byId(page, 'more-tile-sign_in').click();
+  await byId(page, 'login-email').fill(READER.email);
+  await byId(page, 'login-password').fill(READER.password);
+  await byId(page, 'login-submit').click();
+  await signedIn(page);
+  await byId(page, 'header-account').click();
+  const accountPage = byId(page, 'account-library-screen');
+  await accountPage.waitFor();
+  await accountPage.locator('[data-testid="profile-logout"]').click();
+  await byId(page, 'confirm-ok').click();
+  await snack(page, 'Signed out');
+  await accountPage.waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await byId(page, 'header-account').getAttribute('aria-label'), 'Sign in');
+  await auditPage(page, 'after signing out on the account page');
+  await context.close();
+});
+
 test("a wrong password shows the site's message", async () => {
   const { context, page } = await started();
   await signIn(page, READER.email, 'not the password');

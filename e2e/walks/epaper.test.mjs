@@ -119,8 +119,9 @@ test('"Open PDF" signed out: the refusal with sign-in and membership; signed in 
   await firstEdition(page);
   assert.equal(await byId(page, 'epaper-sign-in').count(), 0);
   await byId(page, 'epaper-open-pdf').click();
-  // The client words a 401 itself.
-  await snack(page, 'Your session has expired. Please sign in again.');
+  // The client words a 401 itself: nobody was signed in, so nothing expired.
+  await snack(page, 'Sign in to use this feature');
+  assert.equal(await page.getByText('Your session has expired. Please sign in again.').count(), 0);
   await byId(page, 'epaper-sign-in').waitFor();
   await byId(page, 'epaper-membership').waitFor();
   await auditPage(page, 'e-paper edition, PDF refused');

@@ -75,6 +75,47 @@ test('a removed card stays away after a reload', async () => {
   await context.close();
 });
 
+/** A mouse drag across most of the card, towards the given screen side. */
+async function drag(page, card, towards) {
+  const box = await card.boundingBox();
+  const y = box.y + box.height / 2;
+  const from = towards === 'left' ? box.x + box.width - 20 : box.x + 20;
+  const step = ((towards === 'left' ? -1 : 1) * (box.width - 40)) / 12;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from + i * step, y);
+  await page.mouse.up();
+}
+
+for (const [lang, toStart, toEnd] of [
+  ['en', 'left', 'right'],
+  ['ar', 'right', 'left'],
+]) {
+  test(`in ${lang}, a drag towards the end leaves the card, one towards the start removes it, neither opens the article`, async () => {
+    await control(walk.site, { reset: true });
+    const context = await newContext(walk.browser, { saved: { locale: lang } });
+    const page = await openApp(context, walk.appServer);
+    await openInbox(page);
+    const card = byId(page, `notif-${lang}-n1`);
+    await card.waitFor({ timeout: 15_000 });
+    await byId(page, `notif-unread-${lang}-n1`).waitFor();
+
+    await drag(page, card, toEnd);
+    await page.waitForTimeout(800);
+    assert.equal(await card.count(), 1, 'the card dragged towards the end stays');
+    assert.equal(await byId(page, 'article-back').count(), 0, 'no article opened');
+    assert.equal(await byId(page, `notif-unread-${lang}-n1`).count(), 1, 'still unread');
+
+    await drag(page, card, toStart);
+    await eventually(() => card.count(), (n) => n === 0, { what: 'the card dragged towards the start gone' });
+    await page.waitForTimeout(500);
+    assert.equal(await byId(page, 'article-back').count(), 0, 'no article opened');
+    await byId(page, 'notifications-screen').waitFor();
+    await auditPage(page, `notifications after a swipe in ${lang}`);
+    await context.close();
+  });
+}
+
 test('notification settings say push is unavailable and a topic change is saved', async () => {
   await control(walk.site, { reset: true });
   const context = await newContext(walk.browser);

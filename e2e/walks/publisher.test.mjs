@@ -53,9 +53,10 @@ test('"About" opens the site page natively; in Arabic its blocks run right to le
   assert.equal(await title(page), 'About the Larkspire Ledger');
   await page.getByRole('heading', { name: 'Who we are' }).waitFor();
   await page.getByText('Business on the quay').waitFor();
-  // A list item that is a number shows its digits, a null one the word.
+  // A list item that is a number shows its digits; a null one is no bullet at all.
   await page.getByText('1894', { exact: true }).waitFor();
-  await page.getByText('null', { exact: true }).waitFor();
+  assert.equal(await byId(page, 'page-list-4').locator(':scope > div').count(), 3);
+  assert.equal(await byId(page, 'page-screen').getByText(/null/).count(), 0);
   assert.equal(await page.getByRole('heading', { name: /typed "Heading"/ }).count(), 0);
   await auditPage(page, 'site page');
   await back(page);
@@ -180,7 +181,10 @@ test('classifieds as cards, and the country page with its four cards', async () 
   await openRow(page, 'Bangladesh', 'country-cards');
   const titles = await page.getByRole('heading').allInnerTexts();
   assert.deepEqual(titles.slice(-4), ['Prayer times · Chattogram', 'Weather', 'Currency', 'DSE']);
-  await byId(page, 'data-card-1').getByText('null', { exact: true }).waitFor();
+  // "Wind" has no value: no row for it, and never the word "null".
+  await byId(page, 'data-card-1').getByText('Humidity', { exact: true }).waitFor();
+  assert.equal(await byId(page, 'data-card-1').getByText('Wind').count(), 0);
+  assert.equal(await byId(page, 'country-cards').getByText(/null/).count(), 0);
   await auditPage(page, 'country page');
   await context.close();
 });

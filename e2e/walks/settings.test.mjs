@@ -40,14 +40,31 @@ test('settings from the more menu: Arabic turns the layout, dark, night and the 
   await eventually(() => background(page), (rgb) => rgb !== darkModern && luminance(rgb) < luminance(darkModern), { what: 'the night page colour' });
   const slider = byId(page, 'text-scale');
   // The slider's web build follows the pointer, not the keys: a tap at its far end picks the largest step.
+  const titleSize = () => byId(page, 'settings-screen').locator('[data-testid="page-title"]').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const label = () => byId(page, 'text-scale-label').innerText();
+  // While the thumb is held, the label and the text follow it: down, up, and back to where it was.
+  const held = await slider.boundingBox();
+  const y = held.y + held.height / 2;
+  const third = held.x + held.width / 3;
+  const glide = async (from, to) => {
+    for (let step = 1; step <= 10; step++) await page.mouse.move(from + ((to - from) * step) / 10, y);
+  };
+  await page.mouse.move(third, y);
+  await page.mouse.down();
+  await glide(third, held.x + 2);
+  await eventually(label, (t) => t === '85%', { what: 'the smallest text while dragging' });
+  await eventually(titleSize, (size) => size < before, { what: 'smaller text while dragging' });
+  await glide(held.x + 2, held.x + held.width - 2);
+  await eventually(label, (t) => t === '130%', { what: 'the largest text while dragging' });
+  await eventually(titleSize, (size) => size > before, { what: 'larger text while dragging' });
+  await glide(held.x + held.width - 2, third);
+  await page.mouse.up();
+  await eventually(label, (t) => t === '100%', { what: 'the step let go on' });
+  await eventually(titleSize, (size) => size === before, { what: 'the text back to its size' });
   const box = await slider.boundingBox();
   await slider.click({ position: { x: box.width - 2, y: box.height / 2 } });
-  await eventually(() => byId(page, 'text-scale-label').innerText(), (t) => t === '130%', { what: 'the largest text' });
-  await eventually(
-    () => byId(page, 'settings-screen').locator('[data-testid="page-title"]').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
-    (size) => size > before,
-    { what: 'larger text' },
-  );
+  await eventually(label, (t) => t === '130%', { what: 'the largest text' });
+  await eventually(titleSize, (size) => size > before, { what: 'larger text' });
   await auditPage(page, 'settings dark night large');
 
   await byId(page, 'lang-ar').click();

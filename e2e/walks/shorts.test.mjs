@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { advancing, videoFills, videoIn } from './shorts_helpers.mjs';
 
 const walk = setUpWalk();
 
@@ -24,22 +25,17 @@ async function shortsPage(context) {
 }
 
 /** Where the page's video stands: its time and whether it is paused; none while it has no video. */
-const videoOf = (page, index) =>
-  byId(page, `short-page-${index}`)
-    .locator('video')
-    .evaluate((v) => ({ time: v.currentTime, paused: v.paused, ready: v.readyState }))
-    .catch(() => undefined);
+const videoOf = (page, index) => videoIn(page, `short-page-${index}`);
 
-async function advances(page, index) {
-  const before = await eventually(() => videoOf(page, index), (v) => v !== undefined && !v.paused && v.time > 0, { what: `video ${index} playing`, timeout: 15_000 });
-  await eventually(() => videoOf(page, index), (v) => v !== undefined && v.time > before.time + 0.2, { what: `video ${index} advancing` });
-}
+const advances = (page, index) => advancing(page, `short-page-${index}`, 15_000);
 
 test('the shorts page plays the classic feed; a swipe pauses the previous video and plays the next', async () => {
   await control(walk.site, { reset: true });
   const context = await newContext(walk.browser);
   const page = await shortsPage(context);
   await advances(page, 0);
+  // The video fills its page, cropped, not a small box at one edge.
+  await videoFills(page, 'short-page-0');
   await auditPage(page, 'shorts');
 
   // A swipe past the half-way point: the pager snaps to the next page.
@@ -48,6 +44,7 @@ test('the shorts page plays the classic feed; a swipe pauses the previous video 
   await page.mouse.wheel(0, Math.round(box.height * 0.8));
   await eventually(() => byId(page, 'shorts-pager').evaluate((el) => el.scrollTop), (top) => Math.abs(top - box.height) < 2, { what: 'the pager on page 1' });
   await advances(page, 1);
+  await videoFills(page, 'short-page-1');
   // The previous page's video is paused, or gone with its page.
   await eventually(() => videoOf(page, 0), (v) => v === undefined || v.paused, { what: 'video 0 paused' });
   await context.close();

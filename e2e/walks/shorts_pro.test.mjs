@@ -1,41 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, setUpWalk } from '../harness.mjs';
+import { advancing, openShortsTab, videoFills, videoIn } from './shorts_helpers.mjs';
 
 // Videos start by themselves here, as they do on a phone.
 const walk = setUpWalk({ autoplay: true });
-
-async function shortsMode(mode) {
-  const response = await fetch(`${walk.site.url}/api/v1/__demo/shorts-mode`, { method: 'POST', body: JSON.stringify({ mode }) });
-  assert.equal(response.status, 200);
-}
 
 // With the paged feed on, the site puts a shorts tab second in the bottom bar.
 const SHORTS_TAB = 'tab-1';
 
 /** A fresh app with the paged feed on, on its shorts tab. */
-async function openFeed(mode = 'pro', options = {}) {
-  await control(walk.site, { reset: true });
-  await shortsMode(mode);
-  const context = await newContext(walk.browser, options);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  await byId(page, SHORTS_TAB).click();
-  return { context, page };
-}
+const openFeed = (mode = 'pro', options = {}) => openShortsTab(walk, mode, (page) => byId(page, SHORTS_TAB), options);
 
 /** Where a page's video stands; none while the page has no video. */
-const videoOf = (page, index) =>
-  byId(page, `shorts-page-${index}`)
-    .locator('video')
-    .evaluate((v) => ({ time: v.currentTime, paused: v.paused, duration: v.duration }))
-    .catch(() => undefined);
+const videoOf = (page, index) => videoIn(page, `shorts-page-${index}`);
 
-async function playing(page, index) {
-  const first = await eventually(() => videoOf(page, index), (v) => v !== undefined && !v.paused && v.time > 0, { what: `video ${index} playing`, timeout: 20_000 });
-  await eventually(() => videoOf(page, index), (v) => v !== undefined && v.time > first.time + 0.2, { what: `video ${index} advancing` });
-}
+const playing = (page, index) => advancing(page, `shorts-page-${index}`);
 
 const pager = (page) => byId(page, 'shorts-pro-pager');
 
@@ -69,11 +50,15 @@ test('the feed plays, swipes, pauses on a tap, seeks and likes on double taps; a
   const { context, page } = await openFeed();
   await byId(page, 'shorts-pro-pager').waitFor({ timeout: 15_000 });
   await playing(page, 0);
+  // The video covers its whole page, cropped, not a small box in a corner.
+  await videoFills(page, 'shorts-page-0');
+  await page.screenshot({ path: '/tmp/shorts_pro.png' });
   await auditPage(page, 'paged shorts: first video');
 
   // The second short runs 30 seconds; the first is rewound and paused when it is left.
   await swipeTo(page, 1);
   await playing(page, 1);
+  await videoFills(page, 'shorts-page-1');
   await eventually(() => videoOf(page, 0), (v) => v === undefined || (v.paused && v.time < 0.1), { what: 'video 0 paused at its start' });
 
   await tapAt(page, 1, 0.5);
@@ -185,6 +170,7 @@ test('in Arabic the feed runs right to left; another tab pauses the video', asyn
   await byId(page, 'shorts-pro-pager').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="shorts-page-0"]')).direction === 'rtl');
   await playing(page, 0);
+  await videoFills(page, 'shorts-page-0');
   // The rail stands at the end edge: the left one in Arabic.
   const rail = await byId(page, 'shorts-rail-1').boundingBox();
   assert.ok(rail.x < 100, `rail at ${rail.x}`);

@@ -2,34 +2,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { openShortsTab, shortsMode, videosIn } from './shorts_helpers.mjs';
 
 const walk = setUpWalk();
 
-async function shortsMode(site, mode) {
-  const response = await fetch(`${site.url}/api/v1/__demo/shorts-mode`, { method: 'POST', body: JSON.stringify({ mode }) });
-  assert.equal(response.status, 200);
-}
-
 /** The shorts tab of a fresh app; a click is also the gesture the browser wants before it plays sound. */
-async function openShortsTab(mode) {
-  await control(walk.site, { reset: true });
-  await shortsMode(walk.site, mode);
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Shorts', exact: true }).click();
-  return { context, page };
-}
+const openShortsTabIn = (mode) => openShortsTab(walk, mode, (page) => page.getByRole('tab', { name: 'Shorts', exact: true }));
 
 /** Every video element of the pager: where it stands and whether it plays. */
-const videos = (page) =>
-  byId(page, 'shorts-pro-pager')
-    .locator('video')
-    .evaluateAll((all) => all.map((v) => ({ src: v.currentSrc || v.src, time: v.currentTime, paused: v.paused })))
-    .catch(() => []);
+const videos = (page) => videosIn(page, 'shorts-pro-pager');
 
 test('with the paged feed on, the shorts tab shows the pager and plays the first video alone', async () => {
-  const { context, page } = await openShortsTab('pro');
+  const { context, page } = await openShortsTabIn('pro');
   await byId(page, 'shorts-pro').waitFor({ timeout: 15_000 });
   await byId(page, 'shorts-pro-pager').waitFor({ timeout: 15_000 });
   const playing = await eventually(
@@ -46,7 +30,7 @@ test('with the paged feed on, the shorts tab shows the pager and plays the first
 });
 
 test('a site that refuses the paged feed gets the classic one in its place', async () => {
-  const { context, page } = await openShortsTab('refuse');
+  const { context, page } = await openShortsTabIn('refuse');
   await byId(page, 'shorts-classic').waitFor({ timeout: 15_000 });
   await byId(page, 'short-page-0').waitFor({ timeout: 15_000 });
   await auditPage(page, 'shorts-pro-refused');

@@ -45,7 +45,7 @@ describe('answer rules', () => {
     ['429 own text', 'GET', { status: 429, json: { message: 'slow down' } }, { message: tr('en', 'err_rate_limited'), status: 429 }],
     ['500 hides the server message', 'GET', { status: 500, json: { message: 'stack trace' } }, { message: tr('en', 'err_server'), status: 500 }],
     ['503 own text', 'GET', { status: 503, body: 'down' }, { message: tr('en', 'err_server'), status: 503 }],
-    ['401 own text', 'GET', { status: 401, json: { message: 'no' } }, { message: tr('en', 'err_unauthorized'), status: 401 }],
+    ['401 own text (sent without a token)', 'GET', { status: 401, json: { message: 'no' } }, { message: tr('en', 'signin_required'), status: 401 }],
   ];
 
   test.each(cases)('%s', async (_name, method, reply, expected) => {
@@ -123,6 +123,40 @@ describe('sign-in expiry', () => {
     const e = await failure(api.postJson('/me', {}));
     expect(e.statusCode).toBe(401);
     expect(onUnauthorized).toHaveBeenCalledTimes(calls);
+    if (calls > 0) expect(onUnauthorized).toHaveBeenCalledWith(token);
+  });
+
+  test('the callback names the token the request was sent with, not the one held when it answers', async () => {
+    const fake = new FakeFetch().on('/x', { status: 401, json: {} });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const api = new ApiClient((url, init) => held.then(() => fake.fetch(url, init)));
+    let token = 'old';
+    api.tokenProvider = () => token;
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    const refused = failure(api.getJson('/x'));
+    token = 'new';
+    release();
+    await refused;
+    expect(onUnauthorized.mock.calls).toEqual([['old']]);
+  });
+
+  test.each<[string, string | undefined, string, boolean]>([
+    // name, token sent, message, signInRequired
+    ['with a token: the session expired', 'tok', 'err_unauthorized', false],
+    ['without a token: sign in to use this', undefined, 'signin_required', true],
+    ['with an empty token, which is not sent: sign in to use this', '', 'signin_required', true],
+  ])('a 401 %s', async (_name, token, key, signInRequired) => {
+    const api = client(new FakeFetch().on('/x', { status: 401, json: { message: 'Unauthenticated.' } }));
+    api.tokenProvider = () => token;
+    const e = await failure(api.getJson('/x'));
+    expect([e.message, e.statusCode, e.signInRequired]).toEqual([tr('en', key), 401, signInRequired]);
+  });
+
+  test.each([403, 404, 500])('other refusals never ask for a sign-in (%s)', async (status) => {
+    const e = await failure(client(new FakeFetch().on('/x', { status, json: {} })).getJson('/x'));
+    expect(e.signInRequired).toBe(false);
   });
 });
 

@@ -11,11 +11,15 @@ export type Query = Readonly<Record<string, QueryValue>>;
 
 const TIMEOUT_MS = 20_000;
 
-/** A failed call; the message is already in the reader's language. */
+/**
+ * A failed call; the message is already in the reader's language. `signInRequired`: a 401 for a
+ * request made without a token, which a sign-in can lift (nobody's session expired).
+ */
 export class ApiException extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    readonly signInRequired: boolean = false,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -115,7 +119,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** The one REST client: every request to the site goes through here. */
 export class ApiClient {
   tokenProvider?: () => string | null | undefined;
-  onUnauthorized?: () => unknown;
+  /** Called on a 401 with the token the refused request was made with. */
+  onUnauthorized?: (token: string) => unknown;
   localeProvider?: () => string | null | undefined;
 
   constructor(readonly http: HttpFetch) {}
@@ -198,10 +203,9 @@ export class ApiClient {
     return { defaultCode, languages };
   }
 
-  _headers(withBody: boolean): Record<string, string> {
+  _headers(withBody: boolean, token: string | null | undefined = this.tokenProvider?.()): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (withBody) headers['Content-Type'] = 'application/json';
-    const token = this.tokenProvider?.();
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
@@ -231,11 +235,13 @@ export class ApiClient {
   async _send(method: Method, path: string, body?: unknown, query?: Query, absolutePath?: string): Promise<JsonObject> {
     const address = this._address(path, query, absolutePath);
     const sendsBody = (method === 'POST' || method === 'PUT' || method === 'DELETE') && body !== undefined;
+    // Taken once: a 401 concerns the sign-in this request was made with, not the one held when it answers.
+    const token = this.tokenProvider?.();
 
     let status: number;
     let bodyInfo: { text: string | undefined; empty: boolean };
     try {
-      const init: RequestInit = { method, headers: this._headers(body !== undefined) };
+      const init: RequestInit = { method, headers: this._headers(body !== undefined, token) };
       if (sendsBody) {
         const encoded = JSON.stringify(body);
         if (encoded === undefined) throw new TypeError('body is not JSON');
@@ -254,14 +260,11 @@ export class ApiClient {
     const decoded = parseJson(bodyInfo.text);
     const answer: JsonObject = isJsonObject(decoded) ? decoded : {};
 
-    if (status === 401 && this.onUnauthorized && this.tokenProvider) {
-      const token = this.tokenProvider();
-      if (token !== null && token !== undefined) {
-        try {
-          void Promise.resolve(this.onUnauthorized()).catch(() => undefined);
-        } catch {
-          // The expiry callback's own failure must not hide the 401.
-        }
+    if (status === 401 && this.onUnauthorized && token !== null && token !== undefined) {
+      try {
+        void Promise.resolve(this.onUnauthorized(token)).catch(() => undefined);
+      } catch {
+        // The expiry callback's own failure must not hide the 401.
       }
     }
 
@@ -272,10 +275,12 @@ export class ApiClient {
       }
       return answer;
     }
-    throw new ApiException(this._refusalMessage(status, answer), status);
+    // Without a token nobody's session expired: the reader is asked to sign in instead.
+    const guest = status === 401 && !token;
+    throw new ApiException(this._refusalMessage(status, answer, guest), status, guest);
   }
 
-  private _refusalMessage(status: number, answer: JsonObject): string {
+  private _refusalMessage(status: number, answer: JsonObject, guest: boolean): string {
     let message: string | undefined =
       answer.message === undefined || answer.message === null ? undefined : textOf(answer.message).trim();
     const errors = answer.errors;
@@ -285,7 +290,7 @@ export class ApiClient {
     }
     if (status === 404) message = this._t('err_not_found');
     else if (status === 429) message = this._t('err_rate_limited');
-    else if (status === 401) message = this._t('err_unauthorized');
+    else if (status === 401) message = this._t(guest ? 'signin_required' : 'err_unauthorized');
     else if (status >= 500) message = this._t('err_server');
     if (message === undefined || message === '') message = this._t('err_server');
     return message;

@@ -311,14 +311,21 @@ export function VideoSurface({ player, fit, style, testID }: VideoSurfaceProps):
   if (!(player instanceof ExpoVideoPlayer)) return createElement(View, { style, testID, pointerEvents: 'none' });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- kept out of start-up
   const { VideoView } = require('expo-video') as typeof import('expo-video');
-  return createElement(VideoView, {
-    player: player.native,
-    contentFit: fit,
-    nativeControls: false,
-    allowsPictureInPicture: false,
-    playsInline: true,
-    style,
-    testID,
-    pointerEvents: 'none',
-  } as never);
+  const view = (viewStyle: StyleProp<ViewStyle>, viewTestID: string | undefined) =>
+    createElement(VideoView, {
+      player: player.native,
+      contentFit: fit,
+      nativeControls: false,
+      allowsPictureInPicture: false,
+      playsInline: true,
+      style: viewStyle,
+      testID: viewTestID,
+      pointerEvents: 'none',
+    } as never);
+  if (!WEB) return view(style, testID);
+  // In the browser the style lands on a bare <video>, which offsets alone do not stretch: a box
+  // takes the caller's layout and the element is sized to fill it.
+  return createElement(View, { style, testID, pointerEvents: 'none' }, view(ELEMENT_FILL, undefined));
 }
+
+const ELEMENT_FILL: ViewStyle = { width: '100%', height: '100%' };

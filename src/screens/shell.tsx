@@ -24,6 +24,7 @@ import { tabPages } from './tab_pages';
 const DISPLAY_NAME = 'Quillmere';
 const LOGO_BOX = { width: 150, height: 34 };
 const MONOGRAM_BOX = 30;
+const TAB_LABEL_SIZE = 11;
 
 /** The top bar's title: the site's logo, or our wordmark when there is none or it fails. */
 function AppBranding({ qm }: { qm: QmTokens }) {
@@ -180,7 +181,8 @@ function BottomBar({ tabs, shown, onTap }: { tabs: ShellTab[]; shown: number; on
             <View style={[styles.indicator, selected ? { backgroundColor: qm.controls.derived.accentContainer } : null]}>
               <Icon source={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
             </View>
-            <Text numberOfLines={1} style={qm.interStyle({ size: 12, weight: selected ? 700 : 500, color })}>
+            {/* Wraps rather than cuts: a long name or large text takes a second line. */}
+            <Text style={[qm.interStyle({ size: TAB_LABEL_SIZE, weight: selected ? 700 : 500, color }), styles.tabLabel]}>
               {tab.label}
             </Text>
           </Pressable>
@@ -258,6 +260,7 @@ const styles = StyleSheet.create({
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   menuRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16 },
   bottomBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8 },
-  tab: { flex: 1, alignItems: 'center', gap: 4, paddingBottom: 8 },
+  tab: { flex: 1, minWidth: 0, alignItems: 'center', gap: 4, paddingBottom: 8, paddingHorizontal: 2 },
+  tabLabel: { textAlign: 'center', alignSelf: 'stretch' },
   indicator: { borderRadius: 16, paddingHorizontal: 20, paddingVertical: 4 },
 });

@@ -52,11 +52,11 @@ const STACK_PAGES = {
   EpaperEdition: { load: () => import('../features/epaper/pages').then((m) => m.EpaperEditionScreen) },
   Notifications: { load: () => import('../features/notifications/notifications_screen').then((m) => m.NotificationsScreen) },
   NotificationSettings: { load: () => import('../features/notifications/notification_settings_screen').then((m) => m.NotificationSettingsScreen) },
-  Settings: { load: () => import('../features/settings/settings_screen').then((m) => m.SettingsScreen) },
-  Bookmarks: { load: () => import('../features/library/saved_lists').then((m) => m.BookmarksScreen) },
-  History: { load: () => import('../features/library/saved_lists').then((m) => m.HistoryScreen) },
-  ReaderLibrary: { load: () => import('../features/library/reader_library_screen').then((m) => m.ReaderLibraryScreen) },
-  ReaderFollowing: { load: () => import('../features/library/reader_library_screen').then((m) => m.ReaderFollowingScreen) },
+  Settings: { load: () => import('../features/settings').then((m) => m.SettingsScreen) },
+  Bookmarks: { load: () => import('../features/library').then((m) => m.BookmarksScreen) },
+  History: { load: () => import('../features/library').then((m) => m.HistoryScreen) },
+  ReaderLibrary: { load: () => import('../features/library').then((m) => m.ReaderLibraryScreen) },
+  ReaderFollowing: { load: () => import('../features/library').then((m) => m.ReaderFollowingScreen) },
 } satisfies Record<StackRoute, StackPage>;
 
 /** Pages pushed on the root navigator above the shell. */

@@ -5,6 +5,23 @@ import { QuotaStorage } from '../testing/quota_storage';
 import { OfflineCache } from './offline_cache';
 
 describe('OfflineCache', () => {
+  test('removeWhere forgets the picked copies under the prefix only, and the bound counts what is left', async () => {
+    const store = new MemoryCacheStore();
+    let minute = 0;
+    const cache = new OfflineCache(store, () => new Date(2026, 0, 1, 8, minute++), { entries: 3, chars: 100_000 });
+    await cache.put('article_en_b', { data: {} });
+    await cache.put('home_en', { data: { premium: true } });
+    await cache.put('article_en_a', { data: { premium: true } });
+    store.values.set('cache_article_en_bad', 'not JSON');
+    await cache.removeWhere('article_', (answer) => (answer.data as { premium?: boolean }).premium === true);
+    expect([...store.values.keys()].filter((k) => k.startsWith('cache_')).sort()).toEqual(['cache_article_en_b', 'cache_article_en_bad', 'cache_home_en']);
+    // The removed copy (the newest) left the index too: one more fits without pushing out the oldest.
+    await cache.put('article_en_c', { data: {} });
+    expect(await cache.get('article_en_b')).toBeDefined();
+    expect(await cache.get('home_en')).toBeDefined();
+    expect(await cache.get('article_en_c')).toBeDefined();
+  });
+
   test('stores the answer with the local time and reads it back', async () => {
     const store = new MemoryCacheStore();
     const when = new Date(2026, 11, 21, 9, 5, 3, 120);

@@ -136,6 +136,38 @@ export class OfflineCache {
     }).catch(() => undefined);
   }
 
+  /**
+   * Forgets the copies under keys starting with `prefix` whose answer `test` picks; one pass over
+   * the stored names. Unreadable copies stay (nothing reads them back either), and so does a copy
+   * the store cannot remove.
+   */
+  async removeWhere(prefix: string, test: (answer: JsonObject) => boolean): Promise<void> {
+    const start = this._k(prefix);
+    await this._serial(async () => {
+      const names = (await this.store.keys()).filter((k) => k.startsWith(start));
+      let changed = false;
+      for (const name of names) {
+        let picked = false;
+        try {
+          const text = await this.store.getItem(name);
+          const entry: unknown = text === undefined ? undefined : JSON.parse(text);
+          picked = isJsonObject(entry) && isJsonObject(entry.d) && test(entry.d);
+        } catch {
+          continue;
+        }
+        if (!picked) continue;
+        try {
+          await this.store.removeItem(name);
+        } catch {
+          // Stays; the next pass tries again.
+          continue;
+        }
+        if (this._slots?.delete(name)) changed = true;
+      }
+      if (changed && this._slots !== undefined) await this._saveIndex(this._slots);
+    }).catch(() => undefined);
+  }
+
   async clear(): Promise<void> {
     await this._serial(async () => {
       this._slots = undefined;

@@ -80,6 +80,74 @@ describe('set-up', () => {
   });
 });
 
+describe('settings changes in a row', () => {
+  /** A site that answers each device request only when told, recording how many are in flight. */
+  function slowSite() {
+    const w = world();
+    const open: (() => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const held = (line: string) =>
+      new Promise<void>((resolve) => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        open.push(() => {
+          inFlight--;
+          w.calls.push(line);
+          resolve();
+        });
+      });
+    w.devices.registerDevice = (_api, token, language, topics) => held(`register ${token} ${language} ${topics.join(',')}`);
+    w.devices.unregisterDevice = (_api, token) => held(`unregister ${token}`);
+    const answerAll = async () => {
+      for (let round = 0; round < 10; round++) {
+        await flush();
+        // The site answers the newest request first: only one in flight keeps the order.
+        while (open.length > 0) open.pop()!();
+      }
+    };
+    return { ...w, answerAll, most: () => most };
+  }
+
+  test.each([
+    ['off then on ends registered', [false, true], ['unregister token-1', 'register token-1 en breaking'], [true, true]],
+    ['on, off, on: the middle wish is passed over', [true, false, true], ['register token-1 en breaking', 'register token-1 en breaking'], [true, true, true]],
+    ['off, on, off ends unregistered', [false, true, false], ['unregister token-1', 'unregister token-1'], [true, true, true]],
+  ])('%s', async (_name, wishes, calls, answers) => {
+    const w = slowSite();
+    await w.push.init();
+    const results: Promise<boolean>[] = [];
+    for (const on of wishes) {
+      results.push(w.push.sync(on, 'en', new Set(['breaking'])));
+      await flush();
+    }
+    await w.answerAll();
+    expect(await Promise.all(results)).toEqual(answers);
+    expect(w.calls).toEqual(calls);
+    expect(w.most()).toBe(1);
+  });
+
+  test('wishes made in one go send only the last', async () => {
+    const w = slowSite();
+    await w.push.init();
+    const results = [w.push.sync(false, 'en', new Set()), w.push.sync(true, 'en', new Set(['tech']))];
+    await w.answerAll();
+    expect(await Promise.all(results)).toEqual([true, true]);
+    expect(w.calls).toEqual(['register token-1 en tech']);
+  });
+
+  test('the topics sent are those of the wish, not of a set changed later', async () => {
+    const w = slowSite();
+    await w.push.init();
+    const topics = new Set(['sport']);
+    const first = w.push.sync(true, 'fr', topics);
+    topics.add('tech');
+    await w.answerAll();
+    await first;
+    expect(w.calls).toEqual(['register token-1 fr sport']);
+  });
+});
+
 describe('messages', () => {
   test('in front: unread into the inbox and handed to the callback', async () => {
     const w = world();

@@ -73,11 +73,35 @@ export class PushService<E = unknown> {
     if (typeof link === 'string' && link !== '') this.openLink(link);
   }
 
-  async sync(enabled: boolean, language: string, topics: ReadonlySet<string>): Promise<boolean> {
+  private tail: Promise<unknown> = Promise.resolve();
+  private wish: { enabled: boolean; language: string; topics: string[] } | undefined;
+  private waiting: Promise<boolean> | undefined;
+
+  /**
+   * One request at a time, in order: two in flight could reach the site in either order, and a
+   * quick off and on would end unregistered. Wishes made while one waits its turn replace it; its
+   * callers all get the answer of the last.
+   */
+  sync(enabled: boolean, language: string, topics: ReadonlySet<string>): Promise<boolean> {
+    this.wish = { enabled, language, topics: [...topics] };
+    if (this.waiting === undefined) {
+      const turn = this.tail.then(() => {
+        const wish = this.wish!;
+        this.wish = undefined;
+        this.waiting = undefined;
+        return this._send(wish.enabled, wish.language, wish.topics);
+      });
+      this.waiting = turn;
+      this.tail = turn;
+    }
+    return this.waiting;
+  }
+
+  private async _send(enabled: boolean, language: string, topics: readonly string[]): Promise<boolean> {
     const token = this.token;
     if (!this.available || token === undefined) return false;
     try {
-      if (enabled) await this.devices.registerDevice(this.api, token, language, [...topics]);
+      if (enabled) await this.devices.registerDevice(this.api, token, language, topics);
       else await this.devices.unregisterDevice(this.api, token);
       return true;
     } catch {
@@ -93,13 +117,13 @@ export interface PushChoice {
 }
 
 /**
- * Start-up's registration: set up, then register with the saved switch and topics. The saved
- * settings may still be loading when set-up ends; reading them before would register a reader
- * who turned push off with the defaults.
+ * Start-up's registration: set up, then register with the saved switch, topics and language. The
+ * saved settings and language may still be loading when set-up ends; reading them before would
+ * register a reader who turned push off with the defaults, or in the device's language.
  */
-export async function startPush<E>(push: PushService<E>, settingsLoaded: Promise<void>, choice: () => PushChoice): Promise<boolean> {
+export async function startPush<E>(push: PushService<E>, settled: Promise<unknown>, choice: () => PushChoice): Promise<boolean> {
   if (!(await push.init())) return false;
-  await settingsLoaded.catch(() => undefined);
+  await settled.catch(() => undefined);
   const { enabled, language, topics } = choice();
   return push.sync(enabled, language, topics);
 }

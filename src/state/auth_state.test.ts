@@ -253,6 +253,90 @@ describe('while signed in', () => {
   });
 });
 
+describe('answers that belong to an earlier sign-in', () => {
+  const READER_B = { ...USER, id: 8, name: 'Bo', email: 'bo@example.com' };
+
+  /** Signed in as A, a request of A's held, signed out, signed in as B; then A's request is answered. */
+  test.each<[string, string | undefined]>([
+    ['after a sign-in', undefined],
+    ['after a restore', 'tok-A'],
+  ])('a 401 for the old token leaves the newer sign-in alone (%s)', async (_name, storedToken) => {
+    const held = gate();
+    const { fake, auth, storage } = setup({ stored: storedToken, hold: { path: '/held', opened: held.opened } });
+    fake.on('/auth/login', (r) => ({ json: JSON.parse(r.body!).email === 'a@example.com' ? { token: 'tok-A', user: USER } : { token: 'tok-B', user: READER_B } }));
+    fake.on('/auth/logout', { json: {} });
+    fake.on('/held', { status: 401, json: {} });
+    fake.on('/me', { json: { data: USER } });
+    if (storedToken !== undefined) await auth.restore();
+    else await auth.login('a@example.com', 'pw');
+    const old = auth.api.getJson('/held').catch((e: unknown) => e);
+    await settle();
+    await auth.logout();
+    await auth.login('b@example.com', 'pw');
+    held.open();
+    expect(((await old) as ApiException).statusCode).toBe(401);
+    await settle();
+    expect([auth.status, auth.token, auth.user?.name]).toEqual([AuthStatus.signedIn, 'tok-B', 'Bo']);
+    expect(await stored(storage)).toBe('tok-B');
+  });
+
+  test('a restore whose profile request is refused with 401 after the reader changed leaves the new reader signed in', async () => {
+    const profile = gate();
+    const { fake, auth, storage } = setup({ stored: 'tok-A', hold: { path: '/me', opened: profile.opened } });
+    fake.on('/me', { status: 401, json: {} });
+    fake.on('/auth/logout', { json: {} });
+    fake.on('/auth/login', { json: { token: 'tok-B', user: READER_B } });
+    const restoring = auth.restore();
+    await settle();
+    await auth.logout();
+    await auth.login('b@example.com', 'pw');
+    profile.open();
+    await restoring;
+    await settle();
+    expect([auth.status, auth.token, auth.user?.name]).toEqual([AuthStatus.signedIn, 'tok-B', 'Bo']);
+    expect(await stored(storage)).toBe('tok-B');
+  });
+
+  test('a profile update answered after sign-out sets no reader again', async () => {
+    const site = gate();
+    const { fake, auth, notes } = setup({ hold: { path: '/me', opened: site.opened } });
+    fake.on('/auth/login', { json: { token: 'tok-A', user: USER } });
+    fake.on('/auth/logout', { json: {} });
+    fake.on('/me', { json: { data: { ...USER, name: 'Mira K' } } });
+    await auth.login('a@example.com', 'pw');
+    const update = auth.updateProfile('Mira K', 'mira@example.com');
+    await auth.logout();
+    const before = notes();
+    site.open();
+    await update;
+    expect([auth.status, auth.user, auth.readerId, notes()]).toEqual([AuthStatus.signedOut, undefined, undefined, before]);
+  });
+
+  test('a sign-out during the token write stays signed out, now and at the next start', async () => {
+    let finishWrite: () => void = () => undefined;
+    class SlowWrites extends MemorySecureStorage {
+      override async write(key: string, value: string) {
+        await new Promise<void>((resolve) => (finishWrite = resolve));
+        await super.write(key, value);
+      }
+    }
+    const storage = new SlowWrites();
+    const { fake, auth } = setup({ storage });
+    fake.on('/auth/login', { json: { token: 'tok-A', user: USER } });
+    fake.on('/auth/logout', { json: {} });
+    const signingIn = auth.login('a@example.com', 'pw');
+    await settle();
+    await auth.logout();
+    finishWrite();
+    await signingIn;
+    expect([auth.status, auth.token, auth.user]).toEqual([AuthStatus.signedOut, undefined, undefined]);
+    expect(await stored(storage)).toBeUndefined();
+    const next = setup({ storage });
+    await next.auth.restore();
+    expect(next.auth.status).toBe(AuthStatus.signedOut);
+  });
+});
+
 test('refreshing while signed out does nothing and asks nothing', async () => {
   const { fake, auth, notes } = setup();
   await auth.restore();

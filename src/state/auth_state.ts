@@ -52,6 +52,13 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
   token: string | undefined = undefined;
   user: R | undefined = undefined;
   status: AuthStatus = AuthStatus.unknown;
+  /**
+   * What else a reader leaves on this device outside the per-reader keys (recent searches, the
+   * commenting name); start-up names it, and deleting the account forgets it.
+   */
+  forgetDeviceTraces: () => Promise<void> = () => Promise.resolve();
+  /** Grows on every sign-out, so work that waited can tell one came between. */
+  private _signOuts = 0;
 
   constructor(
     readonly api: ApiClient,
@@ -60,7 +67,7 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
   ) {
     super();
     api.tokenProvider = () => this.token;
-    api.onUnauthorized = () => this._expired();
+    api.onUnauthorized = (token) => this._expired(token);
   }
 
   get signedIn(): boolean {
@@ -85,7 +92,7 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
     this.notifyListeners();
     try {
       const user = await this.requests.me(this.api);
-      if (this.token === token) this.user = user;
+      if (this._current(token)) this.user = user;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       // The client's expiry has already emptied the state; waiting here also waits for the deletion.
@@ -108,7 +115,7 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
     if (this.status !== AuthStatus.signedIn) return;
     const token = this.token;
     const user = await this.requests.me(this.api);
-    if (this.status !== AuthStatus.signedIn || this.token !== token) return;
+    if (!this._current(token)) return;
     this.user = user;
     this.notifyListeners();
   }
@@ -118,8 +125,11 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
     return this.requests.forgotPassword(this.api, email.trim());
   }
 
+  /** An answer that arrives after the sign-in changed is dropped, like the refreshed profile's. */
   async updateProfile(name: string, email: string, phone?: string): Promise<void> {
+    const { status, token } = this;
     const user = await this.requests.updateMe(this.api, name.trim(), email.trim(), phone?.trim());
+    if (this.status !== status || this.token !== token) return;
     this.user = user;
     this.notifyListeners();
   }
@@ -128,6 +138,8 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
   async deleteAccount(password: string): Promise<string> {
     const message = await this.requests.deleteAccount(this.api, password);
     await this._clear();
+    // Best effort: the account is gone on the site whatever is left here.
+    await this.forgetDeviceTraces().catch(() => undefined);
     this.notifyListeners();
     return message;
   }
@@ -146,6 +158,7 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
 
   private async _accept(pair: SignInPair<R>): Promise<void> {
     const previous = this.token;
+    const signOuts = this._signOuts;
     this.token = pair.token;
     try {
       await this.tokenStore.write(pair.token);
@@ -154,6 +167,12 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
       if (this.token === pair.token) this.token = previous;
       throw e;
     }
+    if (this._signOuts !== signOuts) {
+      // Signed out while the token was being written: the written token must not sign in at the
+      // next start. A sign-in after that sign-out keeps its own token.
+      if (this.token === undefined) await this.tokenStore.clear();
+      return;
+    }
     this.user = pair.user;
     this.status = AuthStatus.signedIn;
     this.notifyListeners();
@@ -161,15 +180,24 @@ export class AuthState<R extends Reader = Reader> extends ChangeNotifier {
 
   /** Empties the state before its first wait; callers notify. */
   private async _clear(): Promise<void> {
+    this._signOuts++;
     this.token = undefined;
     this.user = undefined;
     this.status = AuthStatus.signedOut;
     await this.tokenStore.clear();
   }
 
-  /** The client's 401 callback: it does not wait, and its caller already sees the state signed out. */
-  private async _expired(): Promise<void> {
-    if (this.status !== AuthStatus.signedIn) return;
+  /** Still signed in with the token a request was made with. */
+  private _current(token: string | undefined): boolean {
+    return this.status === AuthStatus.signedIn && this.token === token;
+  }
+
+  /**
+   * The client's 401 callback, with the token the refused request carried: only that sign-in
+   * ends, never a newer one. It does not wait, and its caller already sees the state signed out.
+   */
+  private async _expired(token: string): Promise<void> {
+    if (!this._current(token)) return;
     await this._clear();
     this.notifyListeners();
   }

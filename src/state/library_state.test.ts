@@ -391,6 +391,13 @@ describe('export and import', () => {
     ['an entry that is not an object', { bookmarks: ['a'], history: ok }, 'Invalid article'],
     ['an entry the article reader refuses', { bookmarks: [{ slug: 'a', body: 'text' }], history: ok }, 'Invalid article'],
     ['a bad bookmark before a bad history', { bookmarks: [{ slug: '' }], history: 'nope' }, 'Invalid article'],
+    ['a slug with a slash', { bookmarks: [{ slug: 'a/b' }], history: ok }, 'Invalid article'],
+    ['the slug ".."', { bookmarks: [{ slug: '..' }], history: ok }, 'Invalid article'],
+    ['a Bengali slug with a dot', { bookmarks: [{ slug: 'বাজেট.২০২৫' }], history: ok }, 'Invalid article'],
+    ['a slug with a tab', { bookmarks: ok, history: [{ slug: 'a\tb' }] }, 'Invalid article'],
+    ['a slug with a line break', { bookmarks: ok, history: [{ slug: 'বাজেট\n' }] }, 'Invalid article'],
+    ['a slug with a control character', { bookmarks: ok, history: [{ slug: 'a\u0000' }] }, 'Invalid article'],
+    ['a slug with a no-break space', { bookmarks: ok, history: [{ slug: 'a\u00a0b' }] }, 'Invalid article'],
   ])('fails on %s and changes nothing', async (_label, record, message) => {
     const { prefs, lib, notifications } = await boundLibrary({ lib_guest_bookmarks: stored(art('keep')) });
     const before = new Map(prefs.values);
@@ -398,6 +405,14 @@ describe('export and import', () => {
     expect(error).toBeInstanceOf(FormatError);
     expect((error as Error).message).toBe(message);
     expect([slugs(lib.bookmarks), notifications(), prefs.values]).toEqual([['keep'], 0, before]);
+  });
+
+  it('takes the slugs the site sends in any script: letters, marks, digits, "-" and "_"', async () => {
+    const { lib } = await boundLibrary();
+    const bengali = ['বাজেট-২০২৫-ব্যাখ্যা', 'খেলা_ক্রিকেট'];
+    const others = ['ميزانية-٢٠٢٥', 'été-2025', 'A_z-9'];
+    await lib.importData({ bookmarks: bengali.map((slug) => art(slug).toJson()), history: others.map((slug) => ({ slug })) });
+    expect([slugs(lib.bookmarks), slugs(lib.history)]).toEqual([bengali, others]);
   });
 
   it('takes exactly 1000 entries and a slug of 255 characters', async () => {

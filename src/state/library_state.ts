@@ -8,7 +8,11 @@ import { ChangeNotifier } from './change_notifier';
 
 const HISTORY_LIMIT = 100;
 const IMPORT_LIMIT = 1000;
-const IMPORT_SLUG = /^[A-Za-z0-9_-]{1,255}$/;
+/**
+ * A slug as the site makes them, in any script: letters, their marks, digits, "-" and "_". Never a
+ * "/", ".", space or control character, so a slug stays one path segment.
+ */
+export const LIBRARY_SLUG = /^[\p{L}\p{M}\p{Nd}_-]{1,255}$/u;
 
 type ListName = 'bookmarks' | 'history';
 type Part = ListName | 'read_at';
@@ -89,7 +93,7 @@ function mergeBySlug(current: readonly Article[], imported: readonly Article[]):
 function readImportList(value: unknown): Article[] {
   if (!Array.isArray(value) || value.length > IMPORT_LIMIT) throw new FormatError('Invalid library');
   return value.map((entry) => {
-    if (!isJsonObject(entry) || typeof entry.slug !== 'string' || !IMPORT_SLUG.test(entry.slug)) {
+    if (!isJsonObject(entry) || typeof entry.slug !== 'string' || !LIBRARY_SLUG.test(entry.slug)) {
       throw new FormatError('Invalid article');
     }
     try {

@@ -2,7 +2,7 @@ import { ApiClient } from '../api/api_client';
 import { MemoryPreferences } from '../platform/preferences';
 import { tr } from '../strings';
 import { FakeFetch } from '../testing/fake_fetch';
-import { AppNotification, DELETED_KEY, INBOX_KEY, NotificationStore, SYNCED_AT_KEY } from './notification_store';
+import { AppNotification, DELETED_KEY, fromRemote, INBOX_KEY, NotificationStore, SYNCED_AT_KEY } from './notification_store';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 const hours = (h: number) => new Date(NOW.getTime() + h * 3_600_000);
@@ -197,6 +197,46 @@ describe('changes', () => {
     expect(reload).toHaveBeenCalled();
     expect(store.items.map((n) => n.id)).toEqual(['new', 'old']);
     expect([store.loaded, [...store.deleted], store.syncedAt?.toISOString()]).toEqual([true, ['z'], '2026-03-01T00:00:00.000Z']);
+  });
+});
+
+describe('a tap while the inbox is being read again', () => {
+  const m = (id: string) => ({ messageId: id, title: id, sentAt: hours(id === 'm1' ? -2 : -1), data: {} });
+
+  test.each([
+    ['while the store is re-read from disk', 'reload'],
+    ['while the stored inbox is being read', 'getString'],
+  ] as const)('messages stored in the background survive the tap, which stays read: %s', async (_name, step) => {
+    const prefs = new MemoryPreferences();
+    await NotificationStore.appendStored(prefs, fromRemote(m('m1')));
+    await NotificationStore.appendStored(prefs, fromRemote(m('m2')));
+    const store = new NotificationStore(prefs);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const original = prefs[step].bind(prefs) as (...args: unknown[]) => Promise<unknown>;
+    let first = true;
+    jest.spyOn(prefs, step).mockImplementation(((...args: unknown[]) => {
+      if (!first) return original(...args);
+      first = false;
+      return gate.then(() => original(...args));
+    }) as never);
+    const loading = store.load();
+    const tapped = store.add(fromRemote(m('m2'), true));
+    release();
+    await Promise.all([loading, tapped]);
+    const stored = JSON.parse((await prefs.getString(INBOX_KEY))!).map((r: { id: string; read: boolean }) => [r.id, r.read]);
+    expect(stored).toEqual([['m2', true], ['m1', false]]);
+    expect(store.items.map((n) => [n.id, n.read])).toEqual([['m2', true], ['m1', false]]);
+  });
+
+  test('a message removed meanwhile stays away; one stored meanwhile joins', async () => {
+    const { store, prefs } = await storeWith([entry('gone', hours(-3)), entry('kept', hours(-4))]);
+    await NotificationStore._write(prefs, store.items);
+    await store.remove('gone');
+    await NotificationStore.appendStored(prefs, entry('gone', hours(-3)));
+    await NotificationStore.appendStored(prefs, entry('bg', hours(-1)));
+    await store.add(entry('tap', NOW, { read: true }));
+    expect(store.items.map((n) => n.id)).toEqual(['tap', 'bg', 'kept']);
   });
 });
 

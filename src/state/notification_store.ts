@@ -145,6 +145,34 @@ export function fromRemote(message: PushMessage, read = false): AppNotification 
   return entry;
 }
 
+/**
+ * `base` with the entries of `other` it lacks (tombstoned ones stay away); an entry read on either
+ * side stays read. Answers undefined when nothing changed.
+ */
+function unite(base: readonly AppNotification[], other: readonly AppNotification[], deleted: ReadonlySet<string>): AppNotification[] | undefined {
+  const byId = new Map<string, AppNotification>();
+  for (const n of base) {
+    byId.set(n.id, n);
+    for (const alias of n.aliases) if (!byId.has(alias)) byId.set(alias, n);
+  }
+  const added: AppNotification[] = [];
+  let changed = false;
+  for (const n of other) {
+    const found = byId.get(n.id);
+    if (found !== undefined) {
+      if (n.read && !found.read) {
+        found.read = true;
+        changed = true;
+      }
+    } else if (!deleted.has(n.id)) {
+      byId.set(n.id, n);
+      added.push(n);
+    }
+  }
+  if (added.length > 0) return [...base, ...added];
+  return changed ? [...base] : undefined;
+}
+
 function sortNewestFirst(list: AppNotification[]): AppNotification[] {
   list.sort((a, b) => b.at.getTime() - a.at.getTime());
   return list.length > INBOX_LIMIT ? list.slice(0, INBOX_LIMIT) : list;
@@ -217,8 +245,12 @@ export class NotificationStore extends ChangeNotifier {
   async load(): Promise<void> {
     try {
       await this.preferences.reload();
-      this.items = NotificationStore._decode(await this.preferences.getString(INBOX_KEY));
-      this.deleted = new Set(await this.preferences.getStringList(DELETED_KEY));
+      const stored = NotificationStore._decode(await this.preferences.getString(INBOX_KEY));
+      const deleted = new Set(await this.preferences.getStringList(DELETED_KEY));
+      // A message added while this load was reading (a tap on a push) is not in the stored copy yet.
+      const joined = unite(stored, this.items, deleted);
+      this.items = joined === undefined || joined.length === stored.length ? stored : sortNewestFirst(joined);
+      this.deleted = deleted;
       const synced = await this.preferences.getString(SYNCED_AT_KEY);
       this.syncedAt = synced === undefined ? undefined : readOptDate(synced);
     } catch {
@@ -233,7 +265,21 @@ export class NotificationStore extends ChangeNotifier {
     if (found === undefined) this.items = sortNewestFirst([entry, ...this.items]);
     else if (entry.read) found.read = true;
     this.notifyListeners();
+    await this._takeStored();
     await this._save();
+  }
+
+  /** The background handler may have stored messages this copy has not loaded yet: keep them in the save. */
+  private async _takeStored(): Promise<void> {
+    try {
+      await this.preferences.reload();
+      const joined = unite(this.items, NotificationStore._decode(await this.preferences.getString(INBOX_KEY)), this.deleted);
+      if (joined === undefined) return;
+      this.items = sortNewestFirst(joined);
+      this.notifyListeners();
+    } catch {
+      // saved as it is
+    }
   }
 
   async sync(api: ApiClient, language: string, topics: ReadonlySet<string>): Promise<void> {

@@ -12,7 +12,7 @@ const TOOLKIT_TIMER = /node_modules\/(react-native-paper|@react-native\/virtuali
 
 function startsInToolkit(): boolean {
   const frames = (new Error().stack ?? '').split('\n').slice(1);
-  const origin = frames.find((line) => line.includes('/') && !/console_guard|node_modules\/(react-test-renderer|react)\//.test(line));
+  const origin = frames.find((line) => line.includes('/') && !/console_guard|node_modules\/(react-test-renderer|react|@babel\/runtime)\//.test(line));
   return origin !== undefined && TOOLKIT_TIMER.test(origin);
 }
 

@@ -131,14 +131,21 @@ export interface QmControls {
   };
 }
 
+/** A text style without its colour, for a view that colours its text by state. */
+function uncoloured(style: TextStyle): TextStyle {
+  const { color: _color, ...rest } = style;
+  return rest;
+}
+
 export function qmControls(t: QmTokens): QmControls {
   const shapes = qmShapes(t.radius);
   const derived = qmDerivedColors(t);
+  // The fill goes only through the button's own colour prop: a fill in the style would outlast
+  // the disabled state and hide the skin's disabled colours.
   const button = (b: Omit<QmButtonStyle, 'style'>): QmButtonStyle => ({
     ...b,
     style: {
       borderRadius: shapes.button,
-      ...(b.backgroundColor ? { backgroundColor: b.backgroundColor } : {}),
       ...(b.borderColor ? { borderColor: b.borderColor, borderWidth: 1 } : {}),
     },
   });
@@ -210,7 +217,8 @@ export function qmControls(t: QmTokens): QmControls {
     filledButton: button({
       backgroundColor: t.accent,
       textColor: t.onAccent,
-      labelStyle: t.bodyStyle({ weight: 700, color: t.onAccent, size: 14, height: 20 / 14 }),
+      // No colour of its own: the text colour follows the enabled or disabled state.
+      labelStyle: uncoloured(t.bodyStyle({ weight: 700, size: 14, height: 20 / 14 })),
     }),
     elevatedButton: button({ backgroundColor: t.accent, textColor: t.onAccent }),
     outlinedButton: button({ textColor: t.ink, borderColor: t.line }),

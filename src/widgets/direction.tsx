@@ -21,13 +21,36 @@ export function directionalIcon(name: string, direction: TextDirection): Directi
   return { source: name, direction };
 }
 
+/** The side a line of text starts on, for the views that take only left or right (a field's text). */
+export function startAlign(direction: TextDirection): 'left' | 'right' {
+  return direction === 'rtl' ? 'right' : 'left';
+}
+
+// The web build marks every text and field dir="auto", so a line guesses its direction from its
+// first letter ("04:12", "English" on an Arabic page run left to right). The page decides instead:
+// such a line takes the direction of the view around it, and with it its alignment.
+const PAGE_DIRECTION_RULE = '[dir="auto"] { direction: inherit; }';
+let pageDirectionRuled = false;
+
+function followPageDirection(): void {
+  if (pageDirectionRuled || typeof document === 'undefined') return;
+  pageDirectionRuled = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-rule', 'page-direction');
+  style.textContent = PAGE_DIRECTION_RULE;
+  document.head.appendChild(style);
+}
+
 /**
  * On the web, start and end (marginStart, paddingEnd, start…) are turned into left and right by
  * the direction of the nearest view that declares one; the style's `direction` alone does not
- * reach that step. The view that sets the app's direction spreads these props too.
+ * reach that step. The view that sets the app's direction spreads these props too, and every line
+ * of text below it follows that direction rather than its own first letter.
  */
 export function directionRootProps(direction: TextDirection): ViewProps {
-  return Platform.OS === 'web' ? ({ dir: direction } as ViewProps) : {};
+  if (Platform.OS !== 'web') return {};
+  followPageDirection();
+  return { dir: direction } as ViewProps;
 }
 
 export type BackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon' | 'isLeading'>;

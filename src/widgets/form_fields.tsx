@@ -5,8 +5,10 @@ import type { ComponentProps } from 'react';
 import { View, StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
+import { useDirection } from '../state/providers';
 import { useQm } from '../theme/qm_context';
 import type { QmTokens } from '../theme/qm_tokens';
+import { startAlign } from './direction';
 
 const LINE_HEIGHT = 22;
 const MULTILINE_PADDING = 24;
@@ -51,6 +53,9 @@ export function FormTextField(props: FormTextFieldProps) {
   const themed = useQm();
   const qm = props.qm ?? themed;
   const input = qm.controls.input;
+  // The field's own default asks the platform's global flag, which stays left to right when only
+  // the app's language runs right to left.
+  const align = startAlign(useDirection());
   const multiline = lines !== undefined;
   const height = multiline ? { minHeight: lines[0] * LINE_HEIGHT + MULTILINE_PADDING, maxHeight: lines[1] * LINE_HEIGHT + MULTILINE_PADDING } : null;
   const hinted = hint !== undefined ? { placeholder: hint, placeholderTextColor: input.placeholderColor } : null;
@@ -82,7 +87,7 @@ export function FormTextField(props: FormTextFieldProps) {
         activeOutlineColor={input.focusedOutlineColor}
         {...tones}
         outlineStyle={{ borderRadius: input.borderRadius }}
-        style={[{ backgroundColor: input.backgroundColor }, height]}
+        style={[{ backgroundColor: input.backgroundColor, textAlign: align }, height]}
       />
       {error !== undefined ? (
         <HelperText type="error" visible testID={`${testID}-error`} style={toned ? { color: qm.danger } : undefined}>

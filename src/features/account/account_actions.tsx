@@ -9,7 +9,7 @@ import { ApiException } from '../../api/api_client';
 import { useAppState, useAuth, useShared } from '../../state/providers';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { confirmDialog, showSnack } from '../../widgets/common';
-import { useMountedRef } from '../../widgets/use_mounted';
+import { useBusy } from '../../widgets/use_busy';
 import { FormField } from './form';
 import { trA } from './strings';
 import { useStack } from './use_stack';
@@ -65,8 +65,7 @@ export function AccountActions() {
   const auth = useAuth();
   const { library } = useShared();
   const stack = useStack();
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
+  const { busy, mounted, run } = useBusy();
   const [ask, setAsk] = useState<PasswordAsk | undefined>();
   const language = app.locale;
   const t = (key: string) => trA(language, key);
@@ -76,7 +75,8 @@ export function AccountActions() {
   const logout = async () => {
     if (!(await confirmDialog(t('sign_out'), t('sign_out_confirm'), t('sign_out'), t('cancel')))) return;
     await auth.logout();
-    if (!mounted.current) return;
+    // Through the navigator taken at the start: the more page drops these actions with the reader,
+    // usually before the sign-out has returned here.
     showSnack(t('signed_out'));
     // On the more tab (the first page) nothing closes; on the account page the page goes.
     if (stack.canGoBack()) stack.goBack();
@@ -86,22 +86,22 @@ export function AccountActions() {
     if (!(await confirmDialog(t('delete_account'), t('delete_account_q'), t('delete'), t('cancel'))) || !mounted.current) return;
     const password = await askPassword();
     if (password === undefined || password === '' || !mounted.current) return;
-    setBusy(true);
-    // Noted first: the reader is gone from the state once the site has deleted the account.
-    const id = auth.readerId ?? '';
-    try {
-      await auth.deleteAccount(password);
-      await library.clearUser(id);
-      await app.cache.clear();
-      // Through the navigator taken at the start: this view may have left the screen meanwhile.
-      showSnack(t('account_deleted'));
-      if (stack.canGoBack()) stack.dispatch(StackActions.popToTop());
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await run(async () => {
+      // Noted first: the reader is gone from the state once the site has deleted the account.
+      const id = auth.readerId ?? '';
+      try {
+        // Also forgets the recent searches and the commenting name.
+        await auth.deleteAccount(password);
+        await library.clearUser(id);
+        await app.cache.clear();
+        // Through the navigator taken at the start: this view may have left the screen meanwhile.
+        showSnack(t('account_deleted'));
+        if (stack.canGoBack()) stack.dispatch(StackActions.popToTop());
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted.current) showSnack(e.message, { error: true });
+      }
+    });
   };
 
   return (

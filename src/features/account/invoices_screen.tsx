@@ -20,12 +20,17 @@ import { useStack } from './use_stack';
 const SEPARATOR = ' · ';
 const PERIOD_SEPARATOR = ' – ';
 
-/** "number · amount" and "status · date" as the list shows them; an absent value is empty. */
+/** The values present, joined by the middle dot: an absent or empty one takes its dot with it. */
+function joinPresent(...values: unknown[]): string {
+  return values
+    .map((value) => readText(value))
+    .filter((text) => text !== '')
+    .join(SEPARATOR);
+}
+
+/** "number · amount" and "status · date" as the list shows them. */
 export function invoiceLines(invoice: JsonObject): { title: string; subtitle: string } {
-  return {
-    title: `${readText(invoice.number)}${SEPARATOR}${readText(invoice.amount)}`,
-    subtitle: `${readText(invoice.status)}${SEPARATOR}${readText(invoice.date)}`,
-  };
+  return { title: joinPresent(invoice.number, invoice.amount), subtitle: joinPresent(invoice.status, invoice.date) };
 }
 
 function InvoiceList({ page, number, onPage }: { page: InvoicePage; number: number; onPage: (n: number) => void }) {

@@ -6,6 +6,7 @@ import { AuthStatus } from '../../state/auth_state';
 import { READER, flush, push, renderAccount, restoredWithoutProfile, screen, sentBodies, signIn } from '../../testing/account_world';
 import { FakeFetch } from '../../testing/fake_fetch';
 import { makeWorld, type TestWorld } from '../../testing/render';
+import { MoreTab } from '../more';
 import { AccountActions } from './account_actions';
 import { initialOf } from './profile_screen';
 import { trA } from './strings';
@@ -126,6 +127,23 @@ describe('the account actions', () => {
     await press('profile-logout');
     await answer('confirm-ok');
     expect(stack()).toEqual(['Root']);
+  });
+
+  // The actions live on the more page, which drops them as soon as the reader is gone.
+  test.each<[string, boolean]>([
+    ['the more tab', false],
+    ['the account page', true],
+  ])('signing out from %s shows "Signed out" and leaves the first page showing', async (_name, pushed) => {
+    const world = makeWorld(new FakeFetch().on('/auth/logout', { json: {} }));
+    await signIn(world);
+    const { snacks, stack } = renderAccount(pushed ? <Opener /> : <MoreTab />, world);
+    if (pushed) await push('AccountLibrary');
+    await press('profile-logout');
+    await answer('confirm-ok');
+    expect(world.auth.status).toBe(AuthStatus.signedOut);
+    expect(snacks.map((s) => s.message)).toEqual([t('signed_out')]);
+    expect(stack()).toEqual(['Root']);
+    expect(screen.queryByTestId('account-library-screen')).toBeNull();
   });
 
   async function seedLocalData(world: TestWorld) {

@@ -9,6 +9,7 @@ import { READER, flush, push, renderAccount, screen, signIn } from '../../testin
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
 import { holdAnswers } from '../../testing/held_answers';
 import { makeWorld } from '../../testing/render';
+import { invoiceLines } from './invoices_screen';
 import { EXPORT_FILE_NAME } from './json_viewer';
 import { trA } from './strings';
 
@@ -143,6 +144,20 @@ const invoice = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+describe('an invoice row', () => {
+  test.each<[string, Record<string, unknown>, string, string]>([
+    ['every value', {}, 'LL-1 · 49.00 kr', 'paid · 2025-03-04T10:00:00Z'],
+    ['no date', { date: undefined }, 'LL-1 · 49.00 kr', 'paid'],
+    ['a null date', { date: null }, 'LL-1 · 49.00 kr', 'paid'],
+    ['an empty date', { date: '' }, 'LL-1 · 49.00 kr', 'paid'],
+    ['a null status', { status: null }, 'LL-1 · 49.00 kr', '2025-03-04T10:00:00Z'],
+    ['a null amount and number', { amount: null, number: null }, '', 'paid · 2025-03-04T10:00:00Z'],
+    ['nothing but a number', { amount: undefined, status: null, date: null }, 'LL-1', ''],
+  ])('with %s leaves out what is missing, and its dot', (_name, extra, title, subtitle) => {
+    expect(invoiceLines(invoice(1, extra))).toEqual({ title, subtitle });
+  });
+});
+
 describe('the invoices', () => {
   function site() {
     return new FakeFetch().on('/me/invoices', (r) => {
@@ -167,8 +182,8 @@ describe('the invoices', () => {
     expect(screen.getByTestId('invoices-page').props.children).toBe('1 / 2');
     expect([disabled('invoices-previous'), disabled('invoices-next')]).toEqual([true, false]);
     expect(screen.getByText('LL-1 · 49.00 kr')).toBeTruthy();
-    // An invoice without a date: empty after the middle dot.
-    expect(screen.getByText('paid · ')).toBeTruthy();
+    // An invoice without a date: the status alone, without the middle dot.
+    expect(screen.getByText('paid')).toBeTruthy();
     await press('invoices-next');
     expect(screen.getByTestId('invoices-page').props.children).toBe('2 / 2');
     expect([disabled('invoices-previous'), disabled('invoices-next')]).toEqual([false, true]);

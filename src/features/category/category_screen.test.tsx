@@ -7,10 +7,8 @@ import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { trH } from '../../widgets/home_strings';
 import { CategoryScreen, postTypes, typeLabel } from './category_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const NEWEST = '/en/categories/sports/articles?sort=newest';
 const POPULAR = '/en/categories/sports/articles?sort=popular';

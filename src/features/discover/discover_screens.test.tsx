@@ -10,10 +10,8 @@ import { ArchiveScreen } from './archive_screen';
 import { ArticlePagesScreen } from './article_pages_screen';
 import { DiscoverListScreen } from './discover_list_screen';
 import { trDiscover } from './strings';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const articles = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ slug: `${prefix}-${i + 1}`, title: `${prefix} ${i + 1}` }));
 const pageParam = (r: RecordedRequest) => new URL(r.url).searchParams.get('page');

@@ -7,7 +7,7 @@ import { tr } from '../../strings';
 import type { QmTokens } from '../../theme/qm_tokens';
 import { control, decorativeIcon, hidden } from '../../widgets/a11y';
 import { trA } from '../account';
-import { avatarColor, avatarInitial } from './comments_logic';
+import { avatarColor, avatarInitial, commentKeys } from './comments_logic';
 import type { EngageComment } from './engage_models';
 import { trEngage } from './strings';
 
@@ -68,6 +68,7 @@ export interface CommentTileProps {
 }
 
 export function CommentTile({ qm, language, comment, mine, actions, reply = false }: CommentTileProps) {
+  const replyKeys = commentKeys(comment.replies);
   const own = mine.has(comment.id);
   return (
     <View testID={`comment-${comment.id}`} style={[styles.row, reply ? styles.replyRow : styles.topRow]}>
@@ -107,8 +108,8 @@ export function CommentTile({ qm, language, comment, mine, actions, reply = fals
         </View>
         {comment.replies.length > 0 ? (
           <View style={[styles.replies, { borderStartColor: qm.line }]}>
-            {comment.replies.map((child) => (
-              <CommentTile key={child.id} qm={qm} language={language} comment={child} mine={mine} actions={actions} reply />
+            {comment.replies.map((child, index) => (
+              <CommentTile key={replyKeys[index]} qm={qm} language={language} comment={child} mine={mine} actions={actions} reply />
             ))}
           </View>
         ) : null}

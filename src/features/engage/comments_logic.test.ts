@@ -1,4 +1,4 @@
-import { avatarHue, avatarInitial, commenterName, freshComments, markLiked, placeComment, postedMessage, removeComment, withoutEllipsis } from './comments_logic';
+import { avatarHue, avatarInitial, commenterName, commentKeys, freshComments, markLiked, placeComment, postedMessage, removeComment, withoutEllipsis } from './comments_logic';
 import { CommentPostResult, EngageComment } from './engage_models';
 
 function comment(id: number, replies: EngageComment[] = [], parentId?: number): EngageComment {
@@ -70,6 +70,20 @@ describe('the list', () => {
     expect(removeComment(list, top)).toBe('top');
     expect(ids(list)).toEqual([1]);
     expect(removeComment(list, comment(99))).toBe('none');
+  });
+
+  test('removes at any depth, and a comment the site repeated everywhere it shows', () => {
+    const deepest = comment(400, [], 30);
+    const middle = comment(30, [deepest], 3);
+    const list = [comment(3, [middle, comment(31, [], 3)]), comment(5, [comment(400, [], 5)]), comment(6)];
+    expect(removeComment(list, deepest)).toBe('reply');
+    expect([ids(list), ids(list[0].replies), ids(middle.replies), ids(list[1].replies)]).toEqual([[3, 5, 6], [30, 31], [], []]);
+    const twice = comment(6);
+    expect(removeComment([...list, twice], twice)).toBe('top');
+  });
+
+  test('keys: the id, and a numbered key for each repeat', () => {
+    expect(commentKeys([comment(1), comment(2), comment(1), comment(1)])).toEqual(['1', '2', '1~1', '1~2']);
   });
 });
 

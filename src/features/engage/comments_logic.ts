@@ -1,5 +1,6 @@
 // The comment list's rules, kept apart from the view: marking likes through a whole thread,
-// appending a page without repeats, placing a new comment, removing one, and the avatar's colour.
+// appending a page without repeats, placing a new comment, removing one, keys for repeats, and the
+// avatar's colour.
 import type { CommentPostResult, EngageComment } from './engage_models';
 
 /** Marks every comment and every reply below it, at any depth, liked or not by the given set. */
@@ -39,23 +40,34 @@ export function placeComment(list: EngageComment[], result: CommentPostResult): 
 }
 
 /**
- * Takes a comment out: a top-level one with its replies ("top"), else a reply of the top-level
- * comment holding it ("reply"); "none" when it is not listed.
+ * Takes a comment out wherever it sits, with its replies: "top" when it was a top-level comment,
+ * "reply" when it sat among replies at any depth, "none" when it is not listed. A comment the site
+ * repeated goes everywhere it shows.
  */
 export function removeComment(list: EngageComment[], comment: EngageComment): 'top' | 'reply' | 'none' {
-  const at = list.indexOf(comment);
-  if (at >= 0) {
-    list.splice(at, 1);
-    return 'top';
-  }
-  for (const top of list) {
-    const index = top.replies.indexOf(comment);
-    if (index >= 0) {
-      top.replies.splice(index, 1);
-      return 'reply';
+  let found: 'top' | 'reply' | 'none' = 'none';
+  const lists: EngageComment[][] = [list];
+  while (lists.length > 0) {
+    const level = lists.pop()!;
+    const kept = level.filter((c) => c.id !== comment.id);
+    if (kept.length !== level.length) {
+      if (level === list) found = 'top';
+      else if (found === 'none') found = 'reply';
+      level.splice(0, level.length, ...kept);
     }
+    for (const c of level) if (c.replies.length > 0) lists.push(c.replies);
   }
-  return 'none';
+  return found;
+}
+
+/** One React key per comment of a list: its id, with the repeat's number when the site repeats it. */
+export function commentKeys(list: readonly EngageComment[]): string[] {
+  const seen = new Map<number, number>();
+  return list.map((c) => {
+    const times = seen.get(c.id) ?? 0;
+    seen.set(c.id, times + 1);
+    return times === 0 ? String(c.id) : `${c.id}~${times}`;
+  });
 }
 
 const HUE_SEED = 7;

@@ -96,6 +96,18 @@ describe('CommentsSection loading', () => {
     expect(world.fake.paths).toEqual([1, 2, 3].map((n) => `${LIST}?page=${n}&device_id=${DEVICE}`));
   });
 
+  test('a comment the site repeats within one page shows each time, with keys of its own', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const reply = c(20, 'Lou', { parent_id: 1 });
+      await show({ pages: { 1: pageOf([c(1, 'Kim', { replies: [reply, reply] }), c(5), c(5)], 3) } });
+      expect(tileIds()).toEqual([1, 20, 20, 5, 5]);
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      error.mockRestore();
+    }
+  });
+
   test('a short video is named by its id', async () => {
     const { world } = await show({ pages: { 1: pageOf([], 0) } }, { world: makeWorld(new FakeFetch().on('/en/shorts/7/comments', pageOf([], 0))), shortId: 7, articleId: '' });
     expect(world.fake.paths.map((p) => p.split('?')[0])).toEqual(['/en/shorts/7/comments']);
@@ -420,6 +432,21 @@ describe('CommentsSection own comments', () => {
     expect(total()).toBe(shownTotal);
     expect(snacks.map((s) => s.message)).toEqual([trA('en', 'comment_deleted')]);
     expect(await store.getStringList('engage_mine')).toEqual(['1', '20'].filter((x) => x !== String(id)));
+  });
+
+  test.each([
+    ['a reply of a reply', 300, [1, 20, 21, 2]],
+    ['a reply three levels down', 4000, [1, 20, 300, 21, 2]],
+  ])('an own comment deeper than one reply goes from the screen: %s', async (_name, id, left) => {
+    await store.setStringList('engage_mine', [String(id)]);
+    const deep = c(300, 'Kim', { parent_id: 20, replies: [c(4000, 'Kim', { parent_id: 300 })] });
+    const page = pageOf([c(1, 'Kim', { replies: [c(20, 'Lou', { parent_id: 1, replies: [deep] }), c(21, 'Lou', { parent_id: 1 })] }), c(2)], 2);
+    const { snacks } = await show({ pages: { 1: page }, del: { json: {} } });
+    await press(`delete-${id}`);
+    await press('confirm-ok');
+    expect(tileIds()).toEqual(left);
+    expect(total()).toBe(' (2)');
+    expect(snacks.map((s) => s.message)).toEqual([trA('en', 'comment_deleted')]);
   });
 
   test('a declined question or a refused delete removes nothing', async () => {

@@ -15,7 +15,7 @@ import { Validators } from '../account';
 import { COMMENT_MAX, CommentEditDialog } from './comment_edit_dialog';
 import { CommentField } from './comment_field';
 import { CommentTile, type CommentActions } from './comment_tile';
-import { commenterName, withoutEllipsis } from './comments_logic';
+import { commenterName, commentKeys, withoutEllipsis } from './comments_logic';
 import { CommentsController } from './comments_controller';
 import { trEngage } from './strings';
 
@@ -110,6 +110,7 @@ export function CommentsSection({ articleId, shortId, testID }: CommentsSectionP
   }
 
   const listed = thread.comments;
+  const keys = commentKeys(listed);
   const formTitle = replyingTo === undefined ? withoutEllipsis(trEngage(language, 'write_comment')) : `${trEngage(language, 'replying_to')} ${replyingTo.name}`;
   const textButton = qm.controls.textButton;
   const filled = qm.controls.filledButton;
@@ -184,8 +185,8 @@ export function CommentsSection({ articleId, shortId, testID }: CommentsSectionP
           ) : null}
         </View>
       )}
-      {listed.map((comment) => (
-        <CommentTile key={comment.id} qm={qm} language={language} comment={comment} mine={thread.mine} actions={actions} />
+      {listed.map((comment, index) => (
+        <CommentTile key={keys[index]} qm={qm} language={language} comment={comment} mine={thread.mine} actions={actions} />
       ))}
       {loading ? <ActivityIndicator testID="comments-loading" style={styles.centre} color={qm.accent} /> : null}
       {hasMore && !loading ? (

@@ -204,6 +204,36 @@ describe('ReactionsBar', () => {
     expect(screen.getByText('Que vous a inspiré cet article ?')).toBeTruthy();
   });
 
+  test('after a failed reload, a tap on the old pills asks again; the answer brings pills that react', async () => {
+    let french = 0;
+    const world = show(
+      (r) => {
+        if (!r.url.includes('/fr/')) return { json: { counts: { like: 3 }, types: TYPES } };
+        french++;
+        return french === 1 ? { status: 500 } : { json: { counts: { like: 7 }, types: TYPES } };
+      },
+      { json: { counts: { like: 8 } } },
+    );
+    await flush();
+    await act(async () => {
+      world.app.locale = 'fr';
+      world.app.notifyListeners();
+    });
+    await flush();
+    expect(counts()).toEqual(['3', '0', '0']);
+    fireEvent.press(screen.getByTestId('react-like'));
+    await flush();
+    expect(world.fake.paths).toEqual(['/en/articles/city-budget/reactions', '/fr/articles/city-budget/reactions', '/fr/articles/city-budget/reactions']);
+    expect(world.fake.requests.every((r) => r.method === 'GET')).toBe(true);
+    expect(counts()).toEqual(['7', '0', '0']);
+    fireEvent.press(screen.getByTestId('react-like'));
+    await flush();
+    expect(world.fake.requests.at(-1)?.method).toBe('POST');
+    expect(count('like')).toBe('8');
+    // The selected pill's fill settles inside the test.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+  });
+
   test('a load for a language the bar has left is dropped when it lands late', async () => {
     const fake = new FakeFetch().on(/\/reactions$/, (r) => ({
       json: { counts: { like: r.url.includes('/bn/') ? 9 : 1 }, types: r.url.includes('/bn/') ? TYPES : TYPES.slice(0, 1) },

@@ -75,6 +75,8 @@ export function ReactionsBar({ articleId, shortId, testID }: ReactionsBarProps) 
   const mounted = useMountedRef();
   const [view, setView] = useState<Shown | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  // Counts the loads a tap asked for after a failed one.
+  const [retries, setRetries] = useState(0);
 
   const target = engageTarget(articleId, shortId);
   const reactionKey = engageReactionKey(articleId, shortId);
@@ -117,12 +119,20 @@ export function ReactionsBar({ articleId, shortId, testID }: ReactionsBarProps) 
         if (mounted.current && loadedKey.current === loadKey) setFailed(true);
       }
     })();
-  }, [app, language, articleId, shortId, loadKey, reactionKey, mounted, publish]);
+  }, [app, language, articleId, shortId, loadKey, reactionKey, mounted, publish, retries]);
 
   const tap = async (typeKey: string) => {
     const before = shown();
-    // While another language or item loads, the pills on show are not the ones a tap would send.
-    if (before === undefined || before.key !== loadedKey.current) return;
+    if (before === undefined) return;
+    // The pills on show belong to another language or item: a tap sends nothing. When their
+    // reload failed, it asks again, or the pills would stay dead for good.
+    if (before.key !== loadedKey.current) {
+      if (failed) {
+        setFailed(false);
+        setRetries((n) => n + 1);
+      }
+      return;
+    }
     const previous = before.mine;
     const next = typeKey === previous ? undefined : typeKey;
     const entry: PendingTap = {

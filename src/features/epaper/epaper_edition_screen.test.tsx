@@ -15,6 +15,7 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
 import { EpaperEditionScreen } from './epaper_edition_screen';
 import { EpaperScreen } from './epaper_screen';
+import { flush } from '../../testing/flush';
 
 // The library's double makes a fresh shared value at every render; on a device one lives as long
 // as its view, which is what a zoom that outlasts a redraw relies on.
@@ -32,9 +33,6 @@ jest.mock('react-native-reanimated', () => {
   };
 });
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const pages = (n: number) => Array.from({ length: n }, (_, i) => ({ page: i + 1, image: `/media/p${i + 1}.png` }));
 const EDITION = { id: 1, date: '2026-12-21', title: 'The Ledger', region: 'City', page_count: 12, pages: pages(10), has_pdf: true };
@@ -211,9 +209,9 @@ describe('opening the PDF', () => {
     expect([disabled('epaper-open-pdf'), disabled('epaper-download')]).toEqual([false, false]);
   });
 
-  // The client words a 401 itself; a 403 keeps the site's message.
+  // The client words a 401 itself (to a guest, as here: sign in to use this); a 403 keeps the site's message.
   test.each<[number, string]>([
-    [401, 'Your session has expired. Please sign in again.'],
+    [401, 'Sign in to use this feature'],
     [403, 'The e-paper needs an active membership.'],
   ])('refused with %i: the message, then sign-in and membership', async (status, message) => {
     let reply: FakeReply = { status, json: { message: 'The e-paper needs an active membership.' } };

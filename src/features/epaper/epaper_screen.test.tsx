@@ -4,10 +4,8 @@ import { FakeFetch, pathOf } from '../../testing/fake_fetch';
 import { holdAnswers } from '../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { EpaperScreen } from './epaper_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const edition = (id: number, extra: Record<string, unknown> = {}) => ({ id, date: `2026-12-${10 + id}`, title: `Edition ${id}`, region: 'City', page_count: 12, cover: `/c${id}.png`, ...extra });
 

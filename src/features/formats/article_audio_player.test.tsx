@@ -7,10 +7,8 @@ import { makeWorld, renderApp } from '../../testing/render';
 import { LOAD_TIMEOUT_MS } from '../podcasts/audio_backend';
 import { seekBar } from '../../widgets/seek_bar';
 import { ArticleAudioPlayer, narrationEpisode } from './article_audio_player';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 8; i++) await act(async () => Promise.resolve());
-}
 
 function show(url = '/media/narration.wav', language = 'en') {
   const players: MemoryAudioPlayer[] = [];
@@ -28,9 +26,9 @@ function show(url = '/media/narration.wav', language = 'en') {
 /** Taps "listen" and lets the player report the file as loaded with its length. */
 async function start(players: MemoryAudioPlayer[], durationMs = 120_000) {
   fireEvent.press(screen.getByTestId('audio-play'));
-  await flush();
+  await flush(8);
   act(() => players[0].report({ loaded: true, durationMs }));
-  await flush();
+  await flush(8);
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -60,7 +58,7 @@ describe('narration player', () => {
   test('before a length is known the bar is disabled and both clocks read 0:00', async () => {
     const { players } = show();
     fireEvent.press(screen.getByTestId('audio-play'));
-    await flush();
+    await flush(8);
     expect(screen.getByTestId('audio-loading')).toBeTruthy();
     const bar = screen.getByTestId('audio-seek');
     expect(bar.props.accessibilityState?.disabled ?? bar.props.disabled).toBe(true);
@@ -79,7 +77,7 @@ describe('narration player', () => {
     expect(text('audio-position')).toBe('1:30');
     expect(players[0].calls.some((c) => c.op === 'seekTo')).toBe(false);
     fireEvent(bar, 'slidingComplete', 90_000.4);
-    await flush();
+    await flush(8);
     expect(players[0].calls.at(-1)).toEqual({ op: 'seekTo', ms: 90_000 });
     expect(text('audio-position')).toBe('1:30');
     expect(text('audio-duration')).toBe('2:00');
@@ -91,7 +89,7 @@ describe('narration player', () => {
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
       fireEvent.press(screen.getByTestId('audio-speed'));
-      await flush();
+      await flush(8);
       seen.push(screen.getByTestId('audio-speed').props.accessibilityLabel);
     }
     expect(seen).toEqual(['Playback speed, 1.25x', 'Playback speed, 1.5x', 'Playback speed, 2.0x', 'Playback speed, 0.75x']);
@@ -103,23 +101,23 @@ describe('narration player', () => {
     await start(players, 100_000);
     report(players[0], { playing: true, positionMs: 10_000 });
     fireEvent.press(screen.getByTestId('audio-back'));
-    await flush();
+    await flush(8);
     expect(players[0].calls.at(-1)).toEqual({ op: 'seekTo', ms: 0 });
     report(players[0], { positionMs: 95_000 });
     fireEvent.press(screen.getByTestId('audio-forward'));
-    await flush();
+    await flush(8);
     expect(players[0].calls.at(-1)).toEqual({ op: 'seekTo', ms: 100_000 });
     fireEvent.press(screen.getByTestId('audio-toggle'));
-    await flush();
+    await flush(8);
     expect(players[0].calls.at(-1)).toEqual({ op: 'pause' });
   });
 
   test('a file that cannot be played says so in the article\'s language and disables the control', async () => {
     const { players } = show('/media/missing.wav', 'fr');
     fireEvent.press(screen.getByTestId('audio-play'));
-    await flush();
+    await flush(8);
     report(players[0], { error: 'Playback error (code 4)' });
-    await flush();
+    await flush(8);
     expect(text('audio-status')).toBe('Impossible de lire cet épisode');
     expect(screen.getByTestId('audio-toggle').props.accessibilityState.disabled).toBe(true);
   });
@@ -142,7 +140,7 @@ describe('narration that cannot be played', () => {
   ])('%s shows the error state at once, with the play control disabled', async (_name, url) => {
     const { players } = show(url);
     fireEvent.press(screen.getByTestId('audio-play'));
-    await flush();
+    await flush(8);
     expect(text('audio-status')).toBe('Could not play this episode');
     expect(screen.getByTestId('audio-toggle').props.accessibilityState.disabled).toBe(true);
     expect(players.flatMap((p) => p.calls)).toEqual([]);
@@ -153,10 +151,10 @@ describe('narration that cannot be played', () => {
     try {
       const { players } = show();
       fireEvent.press(screen.getByTestId('audio-play'));
-      await flush();
+      await flush(8);
       expect(screen.getByTestId('audio-loading')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(LOAD_TIMEOUT_MS));
-      await flush();
+      await flush(8);
       expect(screen.queryByTestId('audio-loading')).toBeNull();
       expect(text('audio-status')).toBe('Could not play this episode');
       expect(players[0].calls.map((c) => c.op)).toEqual(['setSource']);

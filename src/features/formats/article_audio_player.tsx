@@ -1,6 +1,6 @@
 // The article's narration: a "listen" row until the first tap, then a player of its own with
 // speed, seek bar, 15-second skips and clocks. Its audio stops when the card leaves the page.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { resolveMediaUrl } from '../../api/api_client';
 import type { ArticleAudio } from '../../models/models';
 import { PodcastEpisode } from '../../models/podcast_episode';
 import { useShared } from '../../state/providers';
+import { useNotifier } from '../../state/use_notifier';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { controlName, decorativeIcon } from '../../widgets/a11y';
 import { QmCard } from '../../widgets/common';
@@ -37,12 +38,6 @@ export function narrationEpisode(audio: ArticleAudio, title: string): PodcastEpi
   });
 }
 
-function useRebuildOn(controller: PodcastPlayerController | undefined): void {
-  const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
-  const version = useCallback(() => controller?.version ?? 0, [controller]);
-  useSyncExternalStore(subscribe, version, version);
-}
-
 /** Taps on the player end quietly: a failure shows in its state, never as a rejection. */
 function quietly(work: Promise<void>): void {
   work.catch(() => undefined);
@@ -50,7 +45,7 @@ function quietly(work: Promise<void>): void {
 
 function Player({ controller, language, unplayable }: { controller: PodcastPlayerController; language: string; unplayable: boolean }) {
   const { qm, paper } = useQmTheme();
-  useRebuildOn(controller);
+  useNotifier(controller);
   const seek = useSeekBar(controller.position, controller.duration, (ms) => quietly(controller.seek(ms)));
   const skip = (deltaMs: number) => quietly(controller.skipBy(deltaMs));
   const failed = unplayable || controller.error;

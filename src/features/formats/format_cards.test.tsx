@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PostFormat, TocEntry } from '../../models/formats_models';
 import { Attachment, FaqItem } from '../../models/models';
@@ -12,6 +12,7 @@ import { eventTimeText } from './event_card';
 import { formatEventTime, ratingText } from './format_text';
 import { recipeFacts } from './recipe_card';
 import { TocCard, tocIndent } from './toc_card';
+import { flush } from '../../testing/flush';
 
 const fmt = (json: Record<string, unknown>) => PostFormat.fromJson(json);
 const recipe = (settings: Record<string, unknown>, content: Record<string, unknown> = {}) => fmt({ format: 'recipe', settings, content }).recipe!;
@@ -23,15 +24,12 @@ beforeEach(() => {
 });
 afterEach(() => snacks.release());
 
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());
-}
 
 /** Renders and lets the icon font settle, so its late update lands inside the test. */
 async function show(ui: React.ReactElement, launcher = new MemoryUrlLauncher()) {
   const world = makeWorld(undefined, { urlLauncher: launcher });
   renderApp(ui, { world });
-  await flush();
+  await flush(5);
   return launcher;
 }
 
@@ -138,7 +136,7 @@ describe('event card', () => {
     const launcher = await show(<FormatSection format={event(full)} title="Festival" language="en" slug="" />);
     fireEvent.press(screen.getByTestId('event-register'));
     fireEvent.press(screen.getByTestId('event-map'));
-    await flush();
+    await flush(5);
     expect(launcher.opened[0]).toBe('https://tickets.example/e');
     expect(launcher.opened[1]).toMatch(/\/maps\/search\/\?api=1&query=23\.81%2C90\.41$/);
     expect(snacks.shown).toEqual([]);
@@ -156,7 +154,7 @@ describe('links that may not leave the app', () => {
     const launcher = await show(ui(link));
     const target = screen.queryByTestId('attachment-0') ?? screen.getByRole('link');
     fireEvent.press(target);
-    await flush();
+    await flush(5);
     expect(launcher.opened).toEqual([]);
     expect(snacks.shown).toEqual([expect.objectContaining({ message: 'লিংক খোলা যায়নি', error: true })]);
   });
@@ -174,7 +172,7 @@ describe('event buttons only for links the opener takes', () => {
     expect(screen.queryByTestId(id)).toBeNull();
     // The calendar still has its own web address.
     fireEvent.press(screen.getByTestId('event-calendar'));
-    await flush();
+    await flush(5);
     expect(launcher.opened).toHaveLength(1);
     expect(launcher.opened[0]).toMatch(/^https:\/\//);
   });
@@ -182,7 +180,7 @@ describe('event buttons only for links the opener takes', () => {
   test.each([['https://maps.example/place/1'], ['http://maps.example/?q=1']])('a map address %j keeps its button and opens', async (link) => {
     const launcher = await show(<FormatSection format={event({ map_url: link })} title="T" language="en" slug="" />);
     fireEvent.press(screen.getByTestId('event-map'));
-    await flush();
+    await flush(5);
     expect(launcher.opened).toEqual([link]);
   });
 });
@@ -251,7 +249,7 @@ describe('questions and attachments', () => {
     const launcher = await show(<AttachmentsSection attachments={[attachment]} language="en" />);
     expect(screen.getByText('budget-2025.pdf')).toBeTruthy();
     fireEvent.press(screen.getByTestId('attachment-0'));
-    await flush();
+    await flush(5);
     expect(launcher.opened).toEqual(['https://files.example/docs/budget-2025.pdf']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PostFormat, QuizResult } from '../../models/formats_models';
 import type { HttpFetch } from '../../platform/http';
@@ -6,6 +6,7 @@ import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
 import { makeWorld, renderApp } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
 import { QuizCard, scoreLine } from './quiz_card';
+import { flush } from '../../testing/flush';
 
 const right = { text: 'Right', correct: true };
 const wrong = { text: 'Wrong', correct: false };
@@ -26,9 +27,6 @@ beforeEach(() => {
 });
 afterEach(() => snacks.release());
 
-async function flush() {
-  for (let i = 0; i < 8; i++) await act(async () => Promise.resolve());
-}
 
 function show(quiz: ReturnType<typeof quizOf>, fake = new FakeFetch(), slug = 'river-quiz', http?: HttpFetch) {
   const world = makeWorld(fake, http ? { http } : {});
@@ -45,7 +43,7 @@ describe('quiz card on the device', () => {
   test('without an answer it asks for one and scores nothing', async () => {
     const world = show(quizOf([[right, wrong]]));
     submit();
-    await flush();
+    await flush(8);
     expect(snacks.shown).toEqual([expect.objectContaining({ message: 'Answer at least one question first', error: true })]);
     expect(screen.queryByTestId('quiz-result')).toBeNull();
     expect(world.fake.requests).toEqual([]);
@@ -63,7 +61,7 @@ describe('quiz card on the device', () => {
     pick(0, 0);
     pick(1, 0);
     submit();
-    await flush();
+    await flush(8);
     expect(world.fake.requests).toEqual([]);
     expect(screen.getByTestId('quiz-score').props.children).toBe('Your score: 1 of 3 (33%)');
     // A wrong pick is red, every right answer green; the unanswered question shows its right answer only.
@@ -79,12 +77,12 @@ describe('quiz card on the device', () => {
     show(quizOf([[right, wrong]]));
     pick(0, 1);
     submit();
-    await flush();
+    await flush(8);
     fireEvent.press(screen.getByTestId('quiz-retry'));
     expect(screen.queryByTestId('quiz-result')).toBeNull();
     expect([checked(0, 0), checked(0, 1), label(0, 1)]).toEqual([false, false, 'Wrong']);
     submit();
-    await flush();
+    await flush(8);
     expect(snacks.shown.at(-1)?.message).toBe('Answer at least one question first');
   });
 
@@ -96,7 +94,7 @@ describe('quiz card on the device', () => {
     show(quiz);
     pick(0, 0);
     submit();
-    await flush();
+    await flush(8);
     expect(screen.getByText('Early bird')).toBeTruthy();
     expect(screen.getByText('You rise with the sun.')).toBeTruthy();
     expect(screen.queryByTestId('quiz-score')).toBeNull();
@@ -139,11 +137,11 @@ describe('quiz card scored by the site', () => {
     pick(1, 0);
     pick(0, 1);
     submit();
-    await flush();
+    await flush(8);
     expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('quiz-busy', { includeHiddenElements: true })).toBeTruthy();
     release!();
-    await flush();
+    await flush(8);
     expect(fake.paths).toEqual([`${scorePath}?a%5B1%5D=0&a%5B0%5D=1`]);
     expect(screen.getByTestId('quiz-score').props.children).toBe('Your score: 1 of 2 (50%)');
     expect(label(0, 1)).toBe('Wrong, Wrong');
@@ -158,7 +156,7 @@ describe('quiz card scored by the site', () => {
     show(quizOf([[{ text: 'A' }, { text: 'B' }]]), siteFake(reply));
     pick(0, 1);
     submit();
-    await flush();
+    await flush(8);
     expect(snacks.shown).toEqual([expect.objectContaining({ message: 'Could not score the quiz. Check your connection and try again.', error: true })]);
     expect(screen.queryByTestId('quiz-result')).toBeNull();
     expect(checked(0, 1)).toBe(true);
@@ -170,7 +168,7 @@ describe('quiz card scored by the site', () => {
     show(quizOf([[{ text: 'A' }]], { scoreUrl: 'https://site.example/quizzes/1/score' }), fake, '');
     pick(0, 0);
     submit();
-    await flush();
+    await flush(8);
     expect(screen.getByTestId('quiz-score').props.children).toBe('Your score: 1 of 1');
     screen.unmount();
 
@@ -178,7 +176,7 @@ describe('quiz card scored by the site', () => {
     show(quizOf([[{ text: 'A' }]], { scoreUrl: 'https://site example/score' }), other, '');
     pick(0, 0);
     submit();
-    await flush();
+    await flush(8);
     // No score request: only the report of the broken address reaches the site.
     expect(other.paths).toEqual(['/app-errors']);
     expect(snacks.shown.at(-1)?.message).toBe('Could not score the quiz. Check your connection and try again.');
@@ -189,9 +187,9 @@ describe('quiz card scored by the site', () => {
     show(quizOf([[{ text: 'A' }]]), fake, '');
     pick(0, 0);
     submit();
-    await flush();
+    await flush(8);
     submit();
-    await flush();
+    await flush(8);
     expect(fake.paths).toEqual([]);
     expect(snacks.shown.map((s) => s.message)).toEqual(Array(2).fill('Could not score the quiz. Check your connection and try again.'));
     expect(checked(0, 0)).toBe(true);
@@ -205,7 +203,7 @@ describe('quiz card scored by the site', () => {
     show(quizOf([[{ text: 'Tea' }, { text: 'Coffee' }]], { mode: 'after', personality }), fake);
     pick(0, 0);
     submit();
-    await flush();
+    await flush(8);
     expect(screen.getByTestId('quiz-result')).toBeTruthy();
     expect([label(0, 0), label(0, 1)]).toEqual(labels);
     expect(screen.queryByTestId('quiz-explain-0') !== null).toBe(!personality);

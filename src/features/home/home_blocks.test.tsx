@@ -11,6 +11,7 @@ import { blockArticlesJson, homeBlockJson, podcastEpisodeJson } from '../../test
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { SectionTitle } from '../../widgets/common';
 import { blockLabel, HomeBlocksBody, isBlockShown, openSiteLink } from './home_blocks';
+import { flush } from '../../testing/flush';
 
 const SITE = 'https://www.larkspire-ledger.example';
 const Page = (label: string) =>
@@ -37,9 +38,6 @@ function show(
   return { world, launcher: world.services.urlLauncher as MemoryUrlLauncher };
 }
 
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());
-}
 
 function ids(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null, out: string[] = []): string[] {
   if (node === null) return out;
@@ -224,7 +222,7 @@ describe('the dynamic body', () => {
   test('a podcast card opens the podcasts page once the app has it, playing nothing', async () => {
     show([block('podcasts', { podcasts: PODS })], { later: true });
     fireEvent.press(screen.getByText('Episode 1'));
-    await flush();
+    await flush(5);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Podcasts');
   });
 
@@ -233,7 +231,7 @@ describe('the dynamic body', () => {
     expect(nodeById(screen.toJSON(), 'hb-photos')?.children).toHaveLength(2);
     expect(screen.getByTestId('hb-photos-2')).toBeTruthy();
     fireEvent.press(screen.getByTestId('hb-photos-2'));
-    await flush();
+    await flush(5);
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'Article', params: { slug: 'p-3' } });
   });
 
@@ -241,7 +239,7 @@ describe('the dynamic body', () => {
     show([block('shorts', { articles: blockArticlesJson('s', 2) })]);
     expect(screen.getByText('s title 2')).toBeTruthy();
     fireEvent.press(screen.getByTestId('hb-shorts-1'));
-    await flush();
+    await flush(5);
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'Article', params: { slug: 's-2' } });
   });
 });
@@ -289,7 +287,7 @@ describe('blocks drawn from their settings', () => {
     show([block('chips', { data: { label: 'Topics', items: [{ title: 'Sports', url: '/en/category/sports' }] } })]);
     expect(screen.getByTestId('hb-chips').props.accessibilityLabel).toBe('Topics');
     fireEvent.press(screen.getByText('Sports'));
-    await flush();
+    await flush(5);
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'Category', params: { slug: 'sports', name: 'Sports' } });
   });
 
@@ -317,7 +315,7 @@ describe('blocks drawn from their settings', () => {
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
     expect(screen.queryByText('unused')).toBeNull();
     fireEvent.press(screen.getByText(texts[texts.length - 1]));
-    await flush();
+    await flush(5);
     expect(launcher.opened).toEqual(opened === undefined ? [] : [opened]);
   });
 
@@ -333,7 +331,7 @@ describe('blocks drawn from their settings', () => {
     expect(screen.getByText('Election night')).toBeTruthy();
     expect(screen.getByText('Follow ›')).toBeTruthy();
     fireEvent.press(screen.getByText('Election night'));
-    await flush();
+    await flush(5);
     expect(launcher.opened).toEqual(['https://tv.example/live-now']);
   });
 
@@ -344,7 +342,7 @@ describe('blocks drawn from their settings', () => {
   ])('live with the list in the app: %s', async (_name, data, route, opened) => {
     const { launcher } = show([block('live', { data: { title: 'T', ...data } })], { later: true });
     fireEvent.press(screen.getByText('T'));
-    await flush();
+    await flush(5);
     expect(navigatorKey.getCurrentRoute()?.name).toBe(route);
     expect(launcher.opened).toEqual(opened);
   });
@@ -354,7 +352,7 @@ describe('blocks drawn from their settings', () => {
     expect(screen.getByText('Print')).toBeTruthy();
     expect(screen.getByText('Read ›')).toBeTruthy();
     fireEvent.press(screen.getByText("Today's paper"));
-    await flush();
+    await flush(5);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Epaper');
   });
 
@@ -375,7 +373,7 @@ describe('blocks drawn from their settings', () => {
     expect(screen.getByTestId('hb-bdstrip-3')).toBeTruthy();
     expect(screen.queryByTestId('hb-bdstrip-4')).toBeNull();
     fireEvent.press(screen.getByText('All times'));
-    await flush();
+    await flush(5);
     expect(launcher.opened).toEqual(['https://prayer.example/today']);
   });
 
@@ -404,7 +402,7 @@ describe('openSiteLink', () => {
     renderApp(<Text>home</Text>, { world, screens: { ...SCREENS, ...(later ? LATER : {}) } });
     const launcher = world.services.urlLauncher as MemoryUrlLauncher;
     await act(() => openSiteLink(link, { title, launcher }));
-    await flush();
+    await flush(5);
     expect(navigatorKey.getCurrentRoute()).toMatchObject(route!);
     expect(launcher.opened).toEqual(opened);
   });

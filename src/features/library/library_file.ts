@@ -2,13 +2,12 @@
 // it is applied.
 import { FormatError, isJsonObject, type JsonObject } from '../../models/json_values';
 import type { FileTypeGroup } from '../../platform/document_picker';
-import type { LibraryState } from '../../state/library_state';
+import { LIBRARY_SLUG, type LibraryState } from '../../state/library_state';
 import type { SettingsState } from '../../state/settings_state';
 
 /** Bytes of a picked file, and UTF-16 units of any text, an import reads at most. */
 export const LIBRARY_TEXT_LIMIT = 2_000_000;
 const FOLLOW_LIMIT = 1000;
-const FOLLOW_SLUG = /^[A-Za-z0-9_-]{1,255}$/;
 
 export const JSON_FILES: FileTypeGroup = { label: 'JSON', mimeType: 'application/json', uti: 'public.json', extension: 'json' };
 
@@ -24,7 +23,7 @@ function followList(value: unknown, optional: boolean): string[] {
   if (optional && (value === undefined || value === null)) return [];
   if (!Array.isArray(value) || value.length > FOLLOW_LIMIT) throw new FormatError('Invalid follow list');
   return value.map((entry) => {
-    if (typeof entry !== 'string' || !FOLLOW_SLUG.test(entry)) throw new FormatError('Invalid follow entry');
+    if (typeof entry !== 'string' || !LIBRARY_SLUG.test(entry)) throw new FormatError('Invalid follow entry');
     return entry;
   });
 }

@@ -307,6 +307,14 @@ describe('import', () => {
   test.each([
     ['refused', '{"following": ["a.b"], "bookmarks": [], "history": []}', 'invalid_library', ['kept'], ['sports']],
     ['imported', JSON.stringify(valid), 'library_imported', ['kept', 'a'], ['sports', 'news']],
+    [
+      'imported with Bengali slugs',
+      JSON.stringify({ ...valid, bookmarks: [articleJson('বাজেট-২০২৫')], following: ['খেলা'], following_authors: ['লেখক_১'] }),
+      'library_imported',
+      ['kept', 'বাজেট-২০২৫'],
+      ['sports', 'খেলা'],
+    ],
+    ['refused for a follow with a slash', JSON.stringify({ ...valid, following: ['খেলা/ক'] }), 'invalid_library', ['kept'], ['sports']],
   ])('pasted text is checked like a file: %s', async (_name, text, key, bookmarks, follows) => {
     const w = await stocked();
     show(w);

@@ -9,10 +9,8 @@ import { fakeSite } from '../../testing/site_fixture';
 import { LIVE_POLL_MS } from './live_poller';
 import { LiveEventScreen } from './live_event_screen';
 import { LiveScreen } from './live_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const EVENTS = [
   { slug: 'vote', status: 'live', title: 'Election night', summary: 'Results as they come', color: '#2563eb', updates_count: 4, last_update_at: new Date(Date.now() - 5 * 60_000).toISOString() },

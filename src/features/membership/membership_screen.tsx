@@ -1,7 +1,7 @@
 // The membership the reader holds and the plans the site offers, each with its web checkout.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 
@@ -11,9 +11,8 @@ import { useAuth, useLanguage, useRevision, useShared } from '../../state/provid
 import { useQm } from '../../theme/qm_context';
 import { controlName, decorativeIcon, heading } from '../../widgets/a11y';
 import { QmCard, SectionTitle } from '../../widgets/cards';
-import { AsyncBody, confirmDialog, describeError, EmptyView, showSnack } from '../../widgets/common';
+import { AsyncBody, confirmDialog, describeError, EmptyView, showSnack, useKeyedLoad } from '../../widgets/common';
 import { useMountedRef } from '../../widgets/use_mounted';
-import { useLatest } from '../../widgets/use_latest';
 import { usePullRefresh } from '../../widgets/use_pull_refresh';
 import { AccountApi, trA, type Plan, type Subscription } from '../account';
 import { PageFrame } from '../../widgets/page_frame';
@@ -80,56 +79,55 @@ function SignInHint({ language }: { language: string }) {
   );
 }
 
-/** The reader's membership, reloaded on every raised revision; a failed reload keeps what was held. */
+/** What the subscription request answered, with the sign-in it was asked for. */
+interface HeldSubscription {
+  readonly token: string | undefined;
+  readonly sub: Subscription | undefined;
+}
+
+/**
+ * The reader's membership, loaded for the sign-in and language and again on every raised
+ * revision; a failed reload keeps what was held for the same sign-in.
+ */
 export function CurrentPlanCard() {
   const qm = useQm();
   const { app } = useShared();
+  const auth = useAuth();
   const language = useLanguage();
   const revision = useRevision();
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [sub, setSub] = useState<Subscription | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const load = async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const answer = await AccountApi.mySubscription(app.api);
-      if (mounted.current) setSub(answer);
-    } catch (e) {
-      if (mounted.current) setError(describeError(e, app.locale));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const latestLoad = useLatest(load);
-  const loadedFor = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    if (loadedFor.current === revision) return;
-    loadedFor.current = revision;
-    void latestLoad.current();
-  }, [revision, latestLoad]);
+  const token = auth.token;
+  const { outcome, loading, reload } = useKeyedLoad(
+    async (): Promise<HeldSubscription> => ({ token, sub: await AccountApi.mySubscription(app.api) }),
+    [token, language],
+    [revision],
+  );
+  const [held, setHeld] = useState<HeldSubscription | undefined>(undefined);
+  if (outcome?.kind === 'value' && outcome.value !== held) setHeld(outcome.value);
+  // Another reader's subscription is never shown, not even while this one's loads.
+  const sub = held !== undefined && held.token === token ? held.sub : undefined;
+  const error = outcome?.kind === 'error' && !loading ? describeError(outcome.error, language) : undefined;
+  const [cancelling, setCancelling] = useState(false);
+  const busy = loading || cancelling;
 
   const cancel = async () => {
     const t = (key: string) => trA(app.locale, key);
     const yes = await confirmDialog(t('cancel_subscription'), t('cancel_subscription_confirm'), t('cancel_subscription'), t('cancel'));
     if (!yes || !mounted.current) return;
-    setLoading(true);
+    setCancelling(true);
     try {
       await MembershipApi.cancelSubscription(app.api);
-      if (mounted.current) await load();
+      if (mounted.current) reload();
     } catch (e) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showSnack(describeError(e, app.locale), { error: true });
+      if (mounted.current) showSnack(describeError(e, app.locale), { error: true });
+    } finally {
+      if (mounted.current) setCancelling(false);
     }
   };
 
   const t = (key: string) => trA(language, key);
   let top;
-  if (loading) {
+  if (busy) {
     top = <ActivityIndicator size="small" style={styles.spinner} accessibilityLabel={t('current_plan')} />;
   } else if (error !== undefined) {
     top = (
@@ -142,7 +140,7 @@ export function CurrentPlanCard() {
           {'\n'}
           <Text style={qm.bodyStyle({ size: 13, color: qm.muted })}>{error}</Text>
         </Text>
-        <Button mode="text" testID="current-plan-retry" onPress={() => void load()}>
+        <Button mode="text" testID="current-plan-retry" onPress={reload}>
           {t('retry')}
         </Button>
       </View>
@@ -171,7 +169,7 @@ export function CurrentPlanCard() {
         </Text>
       ) : null}
       {sub?.canCancel && !sub.cancelAtPeriodEnd ? (
-        <Button mode="text" testID="cancel-subscription" disabled={loading} onPress={() => void cancel()} style={styles.start}>
+        <Button mode="text" testID="cancel-subscription" disabled={busy} onPress={() => void cancel()} style={styles.start}>
           {t('cancel_subscription')}
         </Button>
       ) : null}
@@ -180,11 +178,9 @@ export function CurrentPlanCard() {
 }
 
 function PlanList({ plans, language, onCheckout }: { plans: Plan[]; language: string; onCheckout: (uri: string | undefined) => void }) {
-  const { app } = useShared();
   const auth = useAuth();
-  const pull = usePullRefresh(app);
   return (
-    <ScrollView testID="membership-list" contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}>
+    <View testID="membership-list">
       {auth.status === AuthStatus.signedIn ? <CurrentPlanCard /> : <SignInHint language={language} />}
       <View style={styles.section}>
         <SectionTitle title={trA(language, 'plans')} />
@@ -192,9 +188,10 @@ function PlanList({ plans, language, onCheckout }: { plans: Plan[]; language: st
       {plans.length === 0 ? (
         <EmptyView message={trA(language, 'plans_empty')} icon="inbox-outline" />
       ) : (
-        plans.map((plan) => <PlanCard key={plan.id} plan={plan} language={language} onCheckout={onCheckout} />)
+        // Plans without an id all read as "null": the position keeps their keys apart.
+        plans.map((plan, i) => <PlanCard key={`${i}-${plan.id}`} plan={plan} language={language} onCheckout={onCheckout} />)
       )}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -207,21 +204,29 @@ export function MembershipScreen() {
   const launch = useCheckoutReturn(() => {
     app.refresh().catch(app.onBackgroundError);
   });
+  const pull = usePullRefresh(app);
   return (
     <PageFrame title={trA(language, 'membership')} testID="membership-screen">
-      <AsyncBody
-        loader={() => AccountApi.plans(app.api, language)}
-        reloadKeys={[language, auth.status]}
-        refreshKeys={[revision]}
-        retryLabel={trA(language, 'retry')}
-        builder={(plans) => <PlanList plans={plans} language={language} onCheckout={(uri) => void launch(language, uri)} />}
-      />
+      {/* Around every state of the list, so a failed load can be pulled again too. */}
+      <ScrollView
+        testID="membership-scroll"
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
+        <AsyncBody
+          loader={() => AccountApi.plans(app.api, language)}
+          reloadKeys={[language, auth.status]}
+          refreshKeys={[revision]}
+          retryLabel={trA(language, 'retry')}
+          builder={(plans) => <PlanList plans={plans} language={language} onCheckout={(uri) => void launch(language, uri)} />}
+        />
+      </ScrollView>
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 24 },
+  list: { flexGrow: 1, paddingBottom: 24 },
   section: { paddingHorizontal: 16, paddingTop: 16 },
   plan: { marginHorizontal: 16, marginVertical: 8, padding: 16, gap: 8, alignItems: 'flex-start' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },

@@ -4,6 +4,7 @@ import { MemoryLifecycle } from '../../platform/lifecycle';
 import { MemoryUrlLauncher } from '../../platform/url_launcher';
 import { flush, renderAccount, restoredWithoutProfile, screen, signIn } from '../../testing/account_world';
 import { FakeFetch, pathOf } from '../../testing/fake_fetch';
+import { holdAnswers } from '../../testing/held_answers';
 import { makeWorld, type TestWorld } from '../../testing/render';
 import { ArticleBlockedView } from './article_blocked_view';
 import { BuyArticleBlock } from './buy_article_block';
@@ -222,6 +223,74 @@ describe('membership', () => {
     await press('confirm-ok');
     expect(screen.getByTestId('subscription-canceled')).toBeTruthy();
     expect(screen.queryByTestId('cancel-subscription')).toBeNull();
+  });
+
+  describe('an answer asked for an earlier reader or language', () => {
+    const SUB_A = { ...SUB, plan: { name: 'Reader A plan' } };
+    const SUB_B = { ...SUB, plan: { name: 'Reader B plan' } };
+
+    test.each<[string, (w: TestWorld) => Promise<unknown>, RegExp]>([
+      ['another reader signs in meanwhile', (w) => signIn(w, { id: 8, name: 'B', email: 'b@x.y' }, 'tok-2'), /Reader B plan/],
+      ['the language changes meanwhile', async (w) => w.app.setLocale('fr'), /Reader B plan/],
+    ])('%s: the late answer is dropped', async (_name, change, shown) => {
+      const fake = new FakeFetch();
+      let asked = 0;
+      fake.on('/me/subscription', () => ({ json: { data: asked++ === 0 ? SUB_A : SUB_B } }));
+      // Only the first reader's request is held back.
+      let first = true;
+      const held = holdAnswers(fake, (url) => {
+        if (!first || pathOf(url) !== '/me/subscription') return false;
+        first = false;
+        return true;
+      });
+      const w = makeWorld(fake, { http: held.fetch });
+      // A new language also reloads the site's texts, which this fake site does not serve.
+      const background = jest.fn();
+      w.app.onBackgroundError = background;
+      await signIn(w);
+      renderAccount(<CurrentPlanCard />, w);
+      await flush();
+      await act(async () => {
+        await change(w);
+      });
+      await flush();
+      expect(screen.getByTestId('current-plan')).toHaveTextContent(shown);
+      held.release();
+      await flush();
+      expect(screen.getByTestId('current-plan')).toHaveTextContent(shown);
+      expect(screen.queryByText(/Reader A plan/)).toBeNull();
+    });
+  });
+
+  test('a failed plan list can be pulled to refresh, like the list itself', async () => {
+    const { w } = membershipWorld();
+    w.fake.on(/\/membership\/plans$/, 'offline');
+    renderAccount(<MembershipScreen />, w);
+    await act(() => w.auth.restore());
+    await flush();
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    w.fake.on(/\/membership\/plans$/, { json: { data: [{ id: 2, name: 'Team', price: 9.5, currency: 'EUR' }] } });
+    const revision = w.app.revision;
+    await act(async () => screen.getByTestId('membership-scroll').props.refreshControl.props.onRefresh());
+    await flush();
+    expect(w.app.revision).toBe(revision + 1);
+    expect(screen.getByTestId('plan-card-2')).toBeTruthy();
+  });
+
+  test('plans without an id each get a card of their own', async () => {
+    const { w } = membershipWorld();
+    w.fake.on(/\/membership\/plans$/, { json: { data: [{ name: 'Weekly', price: 2 }, { name: 'Yearly', price: 50 }] } });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderAccount(<MembershipScreen />, w);
+      await act(() => w.auth.restore());
+      await flush();
+      expect(screen.getByText('Weekly')).toBeTruthy();
+      expect(screen.getByText('Yearly')).toBeTruthy();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   test('no membership: "no_plan" without a status line or cancel button', async () => {

@@ -8,10 +8,11 @@ import { useQm } from '../../theme/qm_context';
 import { heading } from '../../widgets/a11y';
 import { FormButton, FormTextField } from '../../widgets/form_fields';
 import { trInfo } from '../siteinfo';
-import { CardPage, Scaffold } from './frame';
+import { CardPage } from '../../widgets/form_page';
+import { Scaffold } from './frame';
 import { answerMessage } from './models';
 import { NativeContentApi, type AdvertiserBody } from './native_content_api';
-import { useSubmission } from './submission';
+import { useSubmission } from '../../widgets/use_submission';
 
 type Field = 'business' | 'contact' | 'email' | 'phone' | 'password' | 'confirmation';
 export type AdvertiserFields = Readonly<Record<Field, string>>;

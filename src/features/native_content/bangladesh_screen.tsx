@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject, readText, type JsonObject } from '../../models/json_values';
+import { isJsonObject, readOptText, readText, type JsonObject } from '../../models/json_values';
 import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { heading } from '../../widgets/a11y';
@@ -19,10 +19,18 @@ export interface DataCardContent {
   readonly rows: readonly (readonly [string, string])[];
 }
 
-/** The entries of a section in text form; a section that is missing or not an object has none. */
+/**
+ * The entries of a section in text form; a section that is missing or not an object has none, and
+ * an entry without a value is left out.
+ */
 function rowsOf(section: unknown): [string, string][] {
   if (!isJsonObject(section)) return [];
-  return Object.entries(section).map(([key, value]) => [key, readText(value, 'null')]);
+  const rows: [string, string][] = [];
+  for (const [key, value] of Object.entries(section)) {
+    const text = readOptText(value);
+    if (text !== undefined) rows.push([key, text]);
+  }
+  return rows;
 }
 
 /** The four cards of the country data, in their fixed order. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
@@ -10,10 +10,8 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { BangladeshScreen, countryCards } from './bangladesh_screen';
 import { ClassifiedsScreen, classifiedPlace } from './classifieds_screen';
 import { WebStoriesScreen } from './web_stories_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function world(path: string, data: unknown): TestWorld {
   return makeWorld(new FakeFetch().on(path, { json: { data } }));
@@ -144,9 +142,28 @@ describe('BangladeshScreen', () => {
   test('always the four cards in their order, rows in the answer order and in text form', () => {
     const cards = countryCards({ dse: { DSEX: 5321.4 }, currency: null, weather: { Wind: null, Temperature: 31, Rain: false, Sky: 'Clear' } });
     expect(cards.map((c) => c.title)).toEqual(['Prayer times · Dhaka', 'Weather', 'Currency', 'DSE']);
-    expect(cards[1].rows).toEqual([['Wind', 'null'], ['Temperature', '31'], ['Rain', 'false'], ['Sky', 'Clear']]);
+    expect(cards[1].rows).toEqual([['Temperature', '31'], ['Rain', 'false'], ['Sky', 'Clear']]);
     expect(cards[2].rows).toEqual([]);
     expect(cards[3].rows).toEqual([['DSEX', '5321.4']]);
+  });
+
+  test.each<[string, Record<string, unknown>, [string, string][]]>([
+    ['a null value', { Wind: null, Sky: 'Clear' }, [['Sky', 'Clear']]],
+    ['an undefined value', { Wind: undefined, Sky: 'Clear' }, [['Sky', 'Clear']]],
+    ['only null values', { Wind: null, Rain: null }, []],
+    ['an empty text, kept', { Wind: '', Sky: 'Clear' }, [['Wind', ''], ['Sky', 'Clear']]],
+  ])('a row without a value is left out: %s', (_name, weather, rows) => {
+    expect(countryCards({ weather, prayer: { times: weather } })[1].rows).toEqual(rows);
+    expect(countryCards({ weather, prayer: { times: weather } })[0].rows).toEqual(rows);
+  });
+
+  test('no "null" reaches the country page', async () => {
+    renderApp(<BangladeshScreen />, { world: world('/en/bangladesh', { weather: { Wind: null, Temperature: 31 }, dse: { DSEX: null } }) });
+    await flush();
+    expect(screen.queryByText(/null/)).toBeNull();
+    expect(screen.getByTestId('data-card-1-row-0')).toHaveTextContent('Temperature31');
+    expect(screen.queryByTestId('data-card-1-row-1')).toBeNull();
+    expect(screen.queryByTestId('data-card-3-row-0')).toBeNull();
   });
 
   test('the page draws the four cards as headed sections', async () => {

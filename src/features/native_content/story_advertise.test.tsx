@@ -6,10 +6,8 @@ import { holdAnswers } from '../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { AdvertiseScreen } from './advertise_screen';
 import { SubmitStoryScreen } from './submit_story_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 interface Form {
   name: string;

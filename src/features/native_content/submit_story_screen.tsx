@@ -7,10 +7,11 @@ import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { FormButton, FormTextField } from '../../widgets/form_fields';
 import { trInfo } from '../siteinfo';
-import { CardPage, Scaffold } from './frame';
+import { CardPage } from '../../widgets/form_page';
+import { Scaffold } from './frame';
 import { answerMessage } from './models';
 import { NativeContentApi, type StoryBody } from './native_content_api';
-import { useSubmission } from './submission';
+import { useSubmission } from '../../widgets/use_submission';
 
 const STORY_LINES = [8, 14] as const;
 

@@ -5,10 +5,8 @@ import { FakeFetch, pathOf, type FakeReply } from '../../testing/fake_fetch';
 import { holdAnswers } from '../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { SupportScreen } from './support_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const CONFIG = { enabled: true, currency: 'BDT', amounts: [100, 250, 500] };
 

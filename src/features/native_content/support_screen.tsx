@@ -10,10 +10,11 @@ import { AsyncBody, EmptyView } from '../../widgets/common';
 import { FilterPill } from '../../widgets/filter_pill';
 import { FormButton, FormTextField } from '../../widgets/form_fields';
 import { trInfo } from '../siteinfo';
-import { CardPage, Scaffold } from './frame';
+import { CardPage } from '../../widgets/form_page';
+import { Scaffold } from './frame';
 import { answerMessage, donationAmount, type SupportConfig } from './models';
 import { NativeContentApi, type DonationBody } from './native_content_api';
-import { useSubmission } from './submission';
+import { useSubmission } from '../../widgets/use_submission';
 
 const START_AMOUNT = '100';
 const MESSAGE_LINES = [1, 3] as const;

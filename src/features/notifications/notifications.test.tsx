@@ -204,6 +204,25 @@ describe('the inbox', () => {
     expect(snacks.shown.some((s) => s.message === trA('en', 'notifications_cleared'))).toBe(snack);
   });
 
+  test('a tap whose opening fails is caught: nothing escapes and the inbox stays', async () => {
+    const world = worldWith([note('a', { url: 'https://example.com/promo' })]);
+    jest.spyOn(world.notifications, 'markRead').mockRejectedValue(new Error('disk gone'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      renderInbox(world);
+      fireEvent.press(screen.getByLabelText(/Title a/));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(screen.getByTestId('notif-a')).toBeTruthy();
+    expect((world.services.urlLauncher as MemoryUrlLauncher).opened).toEqual([]);
+  });
+
   test('the delete action removes the card for good and says so', async () => {
     const world = worldWith([note('a'), note('b')]);
     renderInbox(world);

@@ -12,10 +12,8 @@ import { fakeSite } from '../../testing/site_fixture';
 import { LOAD_TIMEOUT_MS } from './audio_backend';
 import { PodcastsApi } from './podcasts_api';
 import { columnsFor, PodcastsScreen, progressFraction } from './podcasts_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const SITE = new URL(apiBase);
 const EPISODES = [

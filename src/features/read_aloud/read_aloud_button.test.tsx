@@ -9,6 +9,7 @@ import { FakeFetch } from '../../testing/fake_fetch';
 import { makeWorld, renderApp } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
 import { ReadAloudButton, type ReadAloudButtonProps } from './read_aloud_button';
+import { flush } from '../../testing/flush';
 
 const UNAVAILABLE_EN = 'Read aloud is unavailable for this language. Check your device’s text-to-speech voices.';
 const UNAVAILABLE_BN = 'এই ভাষায় পড়ে শোনানো যাচ্ছে না। ডিভাইসের টেক্সট-টু-স্পিচ ভয়েস পরীক্ষা করুন।';
@@ -25,9 +26,6 @@ afterEach(() => snacks.release());
 
 const messages = () => snacks.shown.map((s) => [s.message, s.error]);
 
-async function flush() {
-  for (let i = 0; i < 6; i++) await act(async () => Promise.resolve());
-}
 
 function Other() {
   return <Text>Another page</Text>;
@@ -60,12 +58,12 @@ function setup(initial: ReadAloudButtonProps = { blocks: ['<p>Harbour</p><p>reop
   const button = () => screen.getByTestId('article-read-aloud');
   const tap = async () => {
     fireEvent.press(button());
-    await flush();
+    await flush(6);
   };
   const label = () => button().props.accessibilityLabel as string;
   const rerender = async (props: ReadAloudButtonProps | undefined) => {
     await act(async () => controls.set(props));
-    await flush();
+    await flush(6);
   };
   return { engine, made, lifecycle, world, button, tap, label, rerender };
 }
@@ -81,11 +79,11 @@ describe('ReadAloudButton: a reading', () => {
     expect(t.label()).toBe('Arrêter la lecture');
     expect(t.engine.spoken).toEqual([PIECES[0]]);
     act(() => t.engine.finish());
-    await flush();
+    await flush(6);
     act(() => t.engine.finish(undefined)); // no answer counts as done
-    await flush();
+    await flush(6);
     act(() => t.engine.finish());
-    await flush();
+    await flush(6);
 
     expect(t.engine.calls.filter((c) => c.op === 'speak')).toEqual(
       PIECES.map((text) => ({ op: 'speak', text, language: 'fr_FR', rate: 0.5 })),
@@ -140,7 +138,7 @@ describe('ReadAloudButton: failures end in the "unavailable" text of the article
     t.engine.hold = true;
     await t.tap();
     act(() => t.engine.fail('synthesis error'));
-    await flush();
+    await flush(6);
     expect(messages()).toEqual([[UNAVAILABLE_EN, true]]);
     expect(t.engine.spoken).toEqual([PIECES[0]]);
     expect(t.engine.calls.filter((c) => c.op === 'stop')).toHaveLength(1);
@@ -154,7 +152,7 @@ describe('ReadAloudButton: failures end in the "unavailable" text of the article
     await t.tap(); // stop
     const late = t.engine.errorHandler!;
     act(() => late('late error'));
-    await flush();
+    await flush(6);
     expect(snacks.shown).toEqual([]);
   });
 });
@@ -168,7 +166,7 @@ describe('ReadAloudButton: stop events', () => {
     await t.tap();
     expect(t.label()).toBe('Read aloud');
     expect(t.engine.calls.at(-1)).toEqual({ op: 'stop' });
-    await flush();
+    await flush(6);
     expect(t.engine.spoken).toEqual([PIECES[0]]);
     expect(snacks.shown).toEqual([]);
   });
@@ -178,11 +176,11 @@ describe('ReadAloudButton: stop events', () => {
     t.engine.hold = true;
     await t.tap();
     act(() => t.lifecycle.moveTo(state));
-    await flush();
+    await flush(6);
     expect(t.label()).toBe('Read aloud');
     expect(t.engine.spoken).toEqual([PIECES[0]]);
     act(() => t.lifecycle.moveTo('active'));
-    await flush();
+    await flush(6);
     expect(t.engine.spoken).toEqual([PIECES[0]]);
   });
 
@@ -191,7 +189,7 @@ describe('ReadAloudButton: stop events', () => {
     t.engine.hold = true;
     await t.tap();
     act(() => t.lifecycle.moveTo('active'));
-    await flush();
+    await flush(6);
     expect(t.label()).toBe('Stop reading');
   });
 
@@ -200,10 +198,10 @@ describe('ReadAloudButton: stop events', () => {
     t.engine.hold = true;
     await t.tap();
     await act(async () => navigatorKey.navigate('ImageViewer', { url: 'https://news.example/a.jpg' }));
-    await flush();
+    await flush(6);
     expect(t.engine.calls.at(-1)).toEqual({ op: 'stop' });
     await act(async () => navigatorKey.goBack());
-    await flush();
+    await flush(6);
     expect(t.label()).toBe('Read aloud');
     expect(t.engine.spoken).toEqual([PIECES[0]]);
   });
@@ -230,7 +228,7 @@ describe('ReadAloudButton: stop events', () => {
     expect(t.engine.calls.at(-1)).toEqual({ op: 'stop' });
     expect(t.engine.errorHandler).toBeUndefined();
     act(() => t.engine.finish());
-    await flush();
+    await flush(6);
     expect(t.engine.spoken).toEqual([PIECES[0]]);
     expect(snacks.shown).toEqual([]);
   });
@@ -249,12 +247,12 @@ describe('ReadAloudButton: the run token', () => {
     t.engine.hold = true;
     await t.tap(); // run 2 waits for voices as well
     act(() => t.engine.releaseVoices());
-    await flush();
+    await flush(6);
     // Only the second run speaks, and it is still speaking.
     expect(t.engine.spoken).toEqual(['Harbour reopens']);
     expect(t.label()).toBe('Stop reading');
     act(() => t.engine.finish());
-    await flush();
+    await flush(6);
     expect(t.label()).toBe('Read aloud');
     expect(snacks.shown).toEqual([]);
   });
@@ -267,7 +265,7 @@ describe('ReadAloudButton: the run token', () => {
     await t.tap(); // run 2
     t.engine.voicesError = new Error('engine died');
     act(() => t.engine.releaseVoices());
-    await flush();
+    await flush(6);
     // Both runs saw the failure; only the current one reports it.
     expect(messages()).toEqual([[UNAVAILABLE_EN, true]]);
     expect(t.label()).toBe('Read aloud');
@@ -279,7 +277,7 @@ describe('ReadAloudButton: the run token', () => {
     await t.tap();
     await t.rerender(undefined);
     act(() => t.engine.releaseVoices());
-    await flush();
+    await flush(6);
     expect(t.engine.spoken).toEqual([]);
     expect(t.engine.calls.some((c) => c.op === 'language')).toBe(false);
   });

@@ -9,6 +9,7 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { fakeSite, settle } from '../../testing/site_fixture';
 import { ReaderTabBar, type PersonalTab, type ReaderTab } from '../../widgets/reader_tabs';
 import { ReaderFeed } from './reader_feed';
+import { flush } from '../../testing/flush';
 
 const CATEGORIES = [new Category('city', 'City', '#2563eb'), new Category('sports', 'Sports', '#dc2626')];
 
@@ -27,9 +28,6 @@ interface Follows {
   history?: Article[];
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function siteWithFeeds(): FakeFetch {
   return fakeSite().on(/\/feed\//, { json: feedAnswerJson(['first-pick', 'second-pick']) });

@@ -8,6 +8,7 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { trH } from '../../widgets/home_strings';
 import { remembered, RECENT_KEY } from './recent_searches';
 import { SEARCH_DELAY_MS, SearchScreen } from './search_screen';
+import { flush } from '../../testing/flush';
 
 const CATEGORIES = { data: [{ slug: 'city', name: 'City', color: '#ff0000' }] };
 const AR_CATEGORIES = { data: [{ slug: 'madina', name: 'المدينة', color: '#00ff00' }] };
@@ -46,9 +47,6 @@ function setup(options: { prefs?: MemoryPreferences; reply?: (q: string, languag
   return { world, fake, held, heldSections };
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 async function wait(ms: number) {
   await act(async () => {

@@ -67,4 +67,21 @@ describe('the settings page', () => {
     expect(w.settings.textScale).toBe(1.3);
     expect(screen.getByTestId('text-scale-label')).toHaveTextContent('130%');
   });
+
+  test('while the slider is dragged the scale and its label follow each step; the same step writes nothing again', async () => {
+    const w = world();
+    const set = jest.spyOn(w.settings, 'setTextScale');
+    renderApp(<SettingsScreen />, { world: w });
+    for (const [position, scale, label] of [
+      [2, 1.15, '115%'],
+      [0, 0.85, '85%'],
+    ] as const) {
+      await act(async () => fireEvent(screen.getByTestId('text-scale'), 'valueChange', position));
+      expect(w.settings.textScale).toBe(scale);
+      expect(screen.getByTestId('text-scale-label')).toHaveTextContent(label);
+    }
+    await act(async () => fireEvent(screen.getByTestId('text-scale'), 'valueChange', 0.2));
+    await act(async () => fireEvent(screen.getByTestId('text-scale'), 'slidingComplete', 0));
+    expect(set.mock.calls.map(([scale]) => scale)).toEqual([1.15, 0.85]);
+  });
 });

@@ -94,6 +94,10 @@ export function SettingsScreen() {
   const language = app.locale;
   const mode: ThemeMode = settings.themeMode ?? settings.themeDefault;
   const scale = settings.textScale;
+  const applyStep = (value: number) => {
+    const step = TEXT_STEPS[Math.round(value)] ?? 1;
+    if (step !== settings.textScale) void settings.setTextScale(step);
+  };
   return (
     <PageFrame title={trA(language, 'settings')} testID="settings-screen">
       <ScrollView contentContainerStyle={styles.list}>
@@ -145,7 +149,9 @@ export function SettingsScreen() {
             accessibilityValue={{ min: 0, max: TEXT_STEPS.length - 1, now: nearestStep(scale), text: scaleLabel(scale) }}
             // The browser's slider passes these through; its own value props stay unset there.
             {...{ 'aria-valuemin': 0, 'aria-valuemax': TEXT_STEPS.length - 1, 'aria-valuenow': nearestStep(scale), 'aria-valuetext': scaleLabel(scale) }}
-            onSlidingComplete={(value) => void settings.setTextScale(TEXT_STEPS[Math.round(value)] ?? 1)}
+            // The text follows the thumb while it moves; a step already in place writes nothing.
+            onValueChange={applyStep}
+            onSlidingComplete={applyStep}
           />
           <Text style={qm.bodyStyle({ size: 22 })} {...hidden()}>
             A

@@ -1,7 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
+import type { AppLifecycle } from '../../platform/lifecycle';
 import { usePageInFront } from '../../widgets/page_focus';
+import { inForeground } from './pro/shorts_pro_controller';
+
+/** Whether the application is in front (a passing system dialog counts as in front). */
+export function useAppInFront(lifecycle: AppLifecycle): boolean {
+  const subscribe = useCallback((changed: () => void) => lifecycle.onChange(() => changed()), [lifecycle]);
+  return useSyncExternalStore(subscribe, () => inForeground(lifecycle.state));
+}
 
 /** Whether this page is on screen: its tab in front and no page pushed over it. */
 export function usePageShown(): boolean {

@@ -2,16 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppConfig } from '../../models/models';
+import type { DeviceServices } from '../../platform';
+import { MemoryLifecycle } from '../../platform/lifecycle';
 import { MemoryVideoPlayer, type MemoryVideoCall } from '../../platform/video';
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
+import { holdAnswers } from '../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { frontSwitch } from '../../testing/page_front';
+import { resolveMediaUrl } from '../../api/api_client';
 import { trDiscover } from '../discover';
 import { ShortsScreen } from './shorts_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 /** Lets the players released "after a frame" go. */
 async function nextFrame() {
@@ -26,10 +28,11 @@ const FEED = [
   item('still', { image: '/i/still.png' }),
 ];
 
-function shortsWorld(reply: FakeReply = { json: { data: FEED } }) {
+function shortsWorld(reply: FakeReply = { json: { data: FEED } }, overrides: (fake: FakeFetch) => Partial<DeviceServices> = () => ({})) {
   const made: MemoryVideoPlayer[] = [];
   const fake = new FakeFetch().on('/en/shorts', reply);
   const world = makeWorld(fake, {
+    ...overrides(fake),
     videoPlayer: (url) => {
       const player = new MemoryVideoPlayer(url);
       made.push(player);
@@ -93,6 +96,7 @@ describe('choosing the feed', () => {
       world.app.notifyListeners();
     });
     expect(screen.getByTestId('shorts-classic')).toBeTruthy();
+    await flush();
   });
 
   test('classic stays classic with the switch on', async () => {
@@ -246,6 +250,78 @@ describe('the classic feed', () => {
     await flush();
     expect(lastOp(first)).toBe('pause');
     expect(world.fake.paths).toEqual(['/en/shorts']);
+  });
+
+  test.each([
+    ['a file address', 'file:///sdcard/clip.webm'],
+    ['a content address', 'content://media/external/video/7'],
+    ['an address of another scheme', 'ftp://cdn.example/clip.webm'],
+  ])('%s reaches no player: the page is a still that opens its article', async (_name, address) => {
+    const { world, made } = shortsWorld({ json: { data: [item('odd', { video: address, poster: '/p/odd.png' }), ...FEED] } });
+    await open(world);
+    expect(made).toEqual([]);
+    expect(screen.queryByTestId('short-flip-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('short-page-0'));
+    await flush();
+    expect(screen.getByTestId('article-stub').props.children).toBe('odd');
+  });
+
+  test('a video address on the site is made absolute before it reaches the player', async () => {
+    const { world, made } = shortsWorld({ json: { data: [item('rel', { video: '/media/rel.webm' })] } });
+    await open(world);
+    expect(made.map((p) => p.url)).toEqual([resolveMediaUrl('/media/rel.webm')]);
+    expect(made[0].url).toMatch(/^https?:\/\/[^/]+\/media\/rel\.webm$/);
+  });
+
+  test('in the background the current video pauses, and plays again back in front', async () => {
+    const lifecycle = new MemoryLifecycle();
+    const { world, byUrl } = shortsWorld(undefined, () => ({ lifecycle }));
+    await open(world);
+    const [first] = byUrl('https://cdn.example/v0.webm');
+    act(() => first.ready());
+    await flush();
+    expect(lastOp(first)).toBe('play');
+    act(() => lifecycle.moveTo('background'));
+    await flush();
+    expect(lastOp(first)).toBe('pause');
+    act(() => lifecycle.moveTo('inactive'));
+    await flush();
+    expect(lastOp(first)).toBe('play');
+    act(() => lifecycle.moveTo('background'));
+    act(() => lifecycle.moveTo('active'));
+    await flush();
+    expect(lastOp(first)).toBe('play');
+  });
+
+  test('a new language shows loading, then its list from the first page', async () => {
+    let release: () => void = () => undefined;
+    const { world, byUrl } = shortsWorld(undefined, (fake) => {
+      fake.on('/fr/shorts', { json: { data: [item('f0', { video: 'https://cdn.example/f0.webm' })] } });
+      const held = holdAnswers(fake, (url) => url.includes('/fr/'));
+      release = held.release;
+      return { http: held.fetch };
+    });
+    await open(world);
+    await swipeTo(1);
+    expect(byUrl('https://cdn.example/v1.webm')).toHaveLength(1);
+    act(() => {
+      world.app.locale = 'fr';
+      world.app.notifyListeners();
+    });
+    await flush();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByText('Title v0')).toBeNull();
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    await flush();
+    await layOut();
+    expect(screen.getByText('Title f0')).toBeTruthy();
+    const [only] = byUrl('https://cdn.example/f0.webm');
+    act(() => only.ready());
+    await flush();
+    expect(lastOp(only)).toBe('play');
   });
 
   test('an empty feed says so; a failed one offers a retry, light on black', async () => {

@@ -2,21 +2,23 @@
 // videos, each looping (or a still) with its category and title, played by the autoplay setting.
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
-import { useAppState, useLanguage, useSettings, useShared } from '../../state/providers';
+import { resolveMediaUrl } from '../../api/api_client';
+import { useAppState, useLanguage, useServices, useSettings, useShared } from '../../state/providers';
 import { qmThemeFromTokens } from '../../theme/qm_theme';
 import { QmProvider, useQm } from '../../theme/qm_context';
 import { card, control, heading, hidden } from '../../widgets/a11y';
-import { AsyncBody, EmptyView, NetImage, openArticle } from '../../widgets/common';
+import { useKeyedLoad } from '../../widgets/async_body';
+import { EmptyView, ErrorView, LoadingView, NetImage, describeError, openArticle } from '../../widgets/common';
 import { BackAction } from '../../widgets/direction';
 import { DiscoverApi, trDiscover, type Short } from '../discover';
 import { pageAt, pagerProps } from './pager';
-import { usePageShown } from './page_shown';
+import { useAppInFront, usePageShown } from './page_shown';
 import { ShortsProScreen } from './pro/shorts_pro_screen';
 import { ShortVideo } from './short_video';
 
@@ -79,7 +81,9 @@ interface PageProps {
 function ShortPage({ short, index, height, current, inView, autoplay, onFlip }: PageProps) {
   const qm = useQm();
   const language = useLanguage();
-  const { article, video } = short;
+  const { article } = short;
+  // Only the site's own kind of address reaches a player, made absolute on the site.
+  const video = resolveMediaUrl(short.video);
   const open = () => void openArticle(article);
   const text = (
     <>
@@ -135,7 +139,11 @@ function ShortPage({ short, index, height, current, inView, autoplay, onFlip }: 
 
 function Pager({ shorts }: { shorts: readonly Short[] }) {
   const settings = useSettings();
-  const shown = usePageShown();
+  const { lifecycle } = useServices();
+  const pageShown = usePageShown();
+  const appInFront = useAppInFront(lifecycle);
+  // Nothing plays while the page is hidden or the application is in the background.
+  const shown = pageShown && appInFront;
   const [height, setHeight] = useState(0);
   const [current, setCurrent] = useState(0);
   // The pages any part of which is on screen: one at rest, two during a swipe.
@@ -181,9 +189,21 @@ function Pager({ shorts }: { shorts: readonly Short[] }) {
   );
 }
 
+/**
+ * The site's list for one language. A new language shows loading, never the old list, and its
+ * pager starts from the first page.
+ */
+function ClassicList({ language }: { language: string }) {
+  const { app } = useShared();
+  const { outcome, loading, reload } = useKeyedLoad(() => DiscoverApi.shorts(app.api, language), [language]);
+  if (outcome === undefined || (loading && outcome.kind === 'value')) return <LoadingView />;
+  if (outcome.kind === 'error') return <ErrorView message={describeError(outcome.error, language)} retryLabel={trDiscover(language, 'retry')} onRetry={reload} />;
+  const shorts = outcome.value;
+  return shorts.length === 0 ? <EmptyView icon="inbox-outline" message={trDiscover(language, 'none')} /> : <Pager key={language} shorts={shorts} />;
+}
+
 /** The classic feed, light on black; its list loads when the page first shows, and again per language. */
 function ClassicFeed({ back }: { back: boolean }) {
-  const { app } = useShared();
   const qm = useQm();
   const language = useLanguage();
   const shown = usePageShown();
@@ -191,17 +211,7 @@ function ClassicFeed({ back }: { back: boolean }) {
   if (shown && !seen) setSeen(true);
   const light = useMemo(() => qmThemeFromTokens(qm.copyWith({ ink: WHITE, muted: WHITE_70 })), [qm]);
 
-  let body: ReactNode = null;
-  if (seen) {
-    body = (
-      <AsyncBody
-        loader={() => DiscoverApi.shorts(app.api, language)}
-        reloadKeys={[language]}
-        retryLabel={trDiscover(language, 'retry')}
-        builder={(shorts) => (shorts.length === 0 ? <EmptyView icon="inbox-outline" message={trDiscover(language, 'none')} /> : <Pager shorts={shorts} />)}
-      />
-    );
-  }
+  const body = seen ? <ClassicList language={language} /> : null;
   return (
     <QmProvider value={light}>
       <View style={styles.body}>{body}</View>

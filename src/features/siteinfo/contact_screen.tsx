@@ -8,7 +8,10 @@ import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { control, decorativeIcon } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/common';
-import { Banner, CardPage, FormButton, FormTextField, Scaffold, useSubmission } from '../native_content';
+import { PageFrame } from '../../widgets/page_frame';
+import { Banner, CardPage } from '../../widgets/form_page';
+import { FormButton, FormTextField } from '../../widgets/form_fields';
+import { useSubmission } from '../../widgets/use_submission';
 import { checkEmail, checkMessage, checkName } from './form_checks';
 import { SiteInfoApi } from './site_info_api';
 import { trInfo } from './strings';
@@ -154,7 +157,7 @@ export function ContactScreen() {
   const { app } = useShared();
   const language = useLanguage();
   return (
-    <Scaffold title={trInfo(language, 'contact_us')} testID="contact-screen">
+    <PageFrame title={trInfo(language, 'contact_us')} testID="contact-screen">
       <AsyncBody
         loader={() => SiteInfoApi.siteInfo(app.api, language)}
         // What the reader typed stays over a change of language; only the site's lists follow it.
@@ -162,7 +165,7 @@ export function ContactScreen() {
         retryLabel={trInfo(language, 'retry')}
         builder={(info) => <ContactForm topics={info.contactTopics} />}
       />
-    </Scaffold>
+    </PageFrame>
   );
 }
 

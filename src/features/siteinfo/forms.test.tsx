@@ -6,10 +6,8 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { ContactScreen } from './contact_screen';
 import { NewsletterScreen } from './newsletter_screen';
 import { trInfo } from './strings';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 const LISTS = [
   { key: 'morning', label: 'Morning Briefing' },

@@ -7,7 +7,11 @@ import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { heading } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/common';
-import { Banner, CardPage, CheckRow, FormButton, FormTextField, Scaffold, useSubmission } from '../native_content';
+import { PageFrame } from '../../widgets/page_frame';
+import { CheckRow } from '../../widgets/check_row';
+import { Banner, CardPage } from '../../widgets/form_page';
+import { FormButton, FormTextField } from '../../widgets/form_fields';
+import { useSubmission } from '../../widgets/use_submission';
 import { checkEmail } from './form_checks';
 import { SiteInfoApi } from './site_info_api';
 import { trInfo } from './strings';
@@ -80,7 +84,7 @@ export function NewsletterScreen() {
   const { app } = useShared();
   const language = useLanguage();
   return (
-    <Scaffold title={trInfo(language, 'newsletter')} testID="newsletter-screen">
+    <PageFrame title={trInfo(language, 'newsletter')} testID="newsletter-screen">
       <AsyncBody
         loader={() => SiteInfoApi.siteInfo(app.api, language)}
         // What the reader typed stays over a change of language; only the site's lists follow it.
@@ -88,7 +92,7 @@ export function NewsletterScreen() {
         retryLabel={trInfo(language, 'retry')}
         builder={(info) => <NewsletterForm lists={info.newsletterLists} />}
       />
-    </Scaffold>
+    </PageFrame>
   );
 }
 

@@ -5,10 +5,8 @@ import { tr } from '../../strings';
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { PageScreen } from './page_screen';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function pageWorld(reply: FakeReply | Record<string, unknown>) {
   const answer: FakeReply = typeof reply === 'string' || 'status' in reply ? (reply as FakeReply) : { json: { data: reply } };
@@ -63,7 +61,10 @@ describe('PageScreen', () => {
     expect(screen.getByTestId('page-paragraph-0').props.children).toBe('Not a heading');
     expect(screen.getByTestId('page-paragraph-1').props.children).toBe('No type at all');
     expect(screen.queryByRole('header', { name: 'Not a heading' })).toBeNull();
-    for (const text of ['First', '2', 'null']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['First', '2']) expect(screen.getByText(text)).toBeTruthy();
+    // A null item is no bullet at all.
+    expect(screen.getByTestId('page-list-2').props.children).toHaveLength(2);
+    expect(screen.queryByText('null')).toBeNull();
     expect(screen.getByTestId('page-list-3').props.children).toEqual([]);
     expect(screen.getByTestId('page-paragraph-4').props.children).toBe('Any other type');
   });

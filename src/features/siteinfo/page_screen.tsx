@@ -9,7 +9,7 @@ import { useQm } from '../../theme/qm_context';
 import { heading, hidden } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/common';
 import { directionRootProps } from '../../widgets/direction';
-import { Scaffold } from '../native_content';
+import { PageFrame } from '../../widgets/page_frame';
 import { SiteInfoApi } from './site_info_api';
 import type { PageBlock, StaticPage } from './static_page';
 import { trInfo } from './strings';
@@ -79,9 +79,9 @@ export function PageScreen({ route }: { route: { params: RootStackParamList['Pag
   const language = useLanguage();
   const direction = useDirection();
   const build = (page: StaticPage) => (
-    <Scaffold title={page.title !== '' ? page.title : title} testID="page-screen">
+    <PageFrame title={page.title !== '' ? page.title : title} testID="page-screen">
       <PageBlocks blocks={page.blocks} rtl={page.rtl} />
-    </Scaffold>
+    </PageFrame>
   );
   return (
     <View style={[styles.fill, { backgroundColor: qm.bg, direction }]}>

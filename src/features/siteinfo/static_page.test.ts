@@ -59,7 +59,8 @@ describe('PageBlock.fromJson', () => {
     ['2.9 is cut to 2', { level: 2.9 }, { level: 2 }],
     ['-0.5 is cut toward zero', { level: -0.5 }, { level: 0 }],
     ['-3.7 stays negative', { level: -3.7 }, { level: -3 }],
-    ['items in text form, a null as "null"', { items: ['a', 4, null, true] }, { items: ['a', '4', 'null', 'true'] }],
+    ['items in text form, a null one left out', { items: ['a', 4, null, true] }, { items: ['a', '4', 'true'] }],
+    ['only null items: none', { items: [null, null] }, { items: [] }],
     ['no items, none', {}, { items: [] }],
   ])('%s', (_name, json, expected) => {
     expect(block(json)).toMatchObject(expected);

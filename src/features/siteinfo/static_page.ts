@@ -4,6 +4,7 @@ import {
   FormatError,
   hasValue,
   isJsonObject,
+  readOptText,
   readText,
   strictList,
   strictObjectList,
@@ -12,6 +13,12 @@ import {
 } from '../../models/json_values';
 
 const DEFAULT_LEVEL = 2;
+
+/** A list entry's text; a null entry is left out rather than shown as a word. */
+function presentText(item: unknown): string[] {
+  const text = readOptText(item);
+  return text === undefined ? [] : [text];
+}
 
 export class PageBlock {
   constructor(
@@ -30,7 +37,7 @@ export class PageBlock {
       readText(o.type, 'null'),
       readText(o.text),
       level === undefined ? DEFAULT_LEVEL : Math.trunc(level) + 0,
-      strictList(o.items, 'items').map((item) => readText(item, 'null')),
+      strictList(o.items, 'items').flatMap(presentText),
     );
   }
 }

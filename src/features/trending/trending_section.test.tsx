@@ -7,10 +7,8 @@ import { FakeFetch } from '../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { trF } from '../formats/strings';
 import { TrendingAiSection } from './trending_section';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 /** The section as the home header places it: in the current language. */
 function Host() {

@@ -6,6 +6,7 @@ import { FakeFetch, pathOf, type FakeReply } from '../../../testing/fake_fetch';
 import { makeWorld, renderApp, type TestWorld } from '../../../testing/render';
 import { SnackHost } from '../../../widgets/snack_host';
 import { NewsletterBlock } from './newsletter_block';
+import { flush } from '../../../testing/flush';
 
 const PATH = /^\/[a-z]{2}\/newsletter\/subscribe$/;
 const TWO_LISTS = [
@@ -13,9 +14,6 @@ const TWO_LISTS = [
   { key: 'weekend', label: 'Weekend Edition' },
 ];
 
-async function flush() {
-  for (let i = 0; i < 8; i++) await act(async () => Promise.resolve());
-}
 
 function setup(data: Record<string, unknown>, reply: FakeReply = { json: { message: 'Thanks for subscribing!' } }) {
   const world: TestWorld = makeWorld(new FakeFetch().on(PATH, reply));
@@ -38,7 +36,7 @@ function sent(world: TestWorld) {
 async function submit(email: string) {
   fireEvent.changeText(screen.getByTestId('hb-newsletter-email'), email);
   fireEvent.press(screen.getByTestId('hb-newsletter-submit'));
-  await flush();
+  await flush(8);
 }
 
 afterEach(() => {
@@ -138,10 +136,10 @@ describe('NewsletterBlock', () => {
     expect(screen.queryByText('Subscribe')).toBeNull();
     expect(screen.getByTestId('hb-newsletter-submit').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('hb-newsletter-submit'));
-    await flush();
+    await flush(8);
     expect(post).toHaveBeenCalledTimes(1);
     answer();
-    await flush();
+    await flush(8);
     expect(screen.getByText('Subscribe')).toBeTruthy();
     expect(screen.getByText('Done')).toBeTruthy();
   });
@@ -158,7 +156,7 @@ describe('NewsletterBlock', () => {
     await submit('a@b.co');
     screen.unmount();
     answer();
-    await flush();
+    await flush(8);
     expect(show).not.toHaveBeenCalled();
   });
 });

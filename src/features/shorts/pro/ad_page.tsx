@@ -24,8 +24,8 @@ export const AdPage = memo(function AdPage({ controller, index, width, height, c
   const item = controller.itemAt(index);
   const ad = item?.shortAd;
   if (item === undefined || ad === undefined) return <View style={[styles.page, { height }]} />;
-  const lang = controller._lang;
-  const player = controller._players.get(index);
+  const lang = controller.lang;
+  const player = controller.players.get(index);
   const poster = <Poster url={item.poster} />;
   const label = ad.label !== '' ? ad.label : tr(lang, 'shorts_ad');
   const cta = tr(lang, 'shorts_ad_cta');
@@ -44,7 +44,7 @@ export const AdPage = memo(function AdPage({ controller, index, width, height, c
             {ad.headline}
           </Text>
         ) : null}
-        <Pressable testID={`shorts-ad-cta-${index}`} style={styles.cta} {...control(cta, undefined, 'link')} onPress={() => void controller._openExternal(ad.clickUrl)}>
+        <Pressable testID={`shorts-ad-cta-${index}`} style={styles.cta} {...control(cta, undefined, 'link')} onPress={() => void controller.openExternal(ad.clickUrl)}>
           <View {...decorativeIcon()}>
             <Icon source="open-in-new" size={20} color={BLACK} />
           </View>

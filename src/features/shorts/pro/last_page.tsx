@@ -10,12 +10,12 @@ import { usePageOfFeed } from './page_media';
 import type { ProPageProps } from './shorts_pro_controller';
 
 export const FeedEnd = memo(function FeedEnd({ controller, width, height }: ProPageProps) {
-  usePageOfFeed(controller, controller._items.length);
-  const lang = controller._lang;
+  usePageOfFeed(controller, controller.items.length);
+  const lang = controller.lang;
   let body: ReactElement;
-  if (controller._error !== undefined) {
-    body = <ErrorView message={describeError(controller._error, lang)} retryLabel={trDiscover(lang, 'retry')} onRetry={() => void controller._loadMore()} />;
-  } else if (controller._nextOffset !== undefined) {
+  if (controller.error !== undefined) {
+    body = <ErrorView message={describeError(controller.error, lang)} retryLabel={trDiscover(lang, 'retry')} onRetry={() => void controller.loadMore()} />;
+  } else if (controller.nextOffset !== undefined) {
     body = <LoadingView />;
   } else {
     body = <EmptyView icon="check-circle-outline" message={tr(lang, 'shorts_end')} />;

@@ -55,22 +55,22 @@ export function usePageOfFeed(controller: ShortsProController, index: number): v
     (c: ShortsProController): readonly unknown[] => {
       const item = c.itemAt(index);
       return [
-        c._lang,
+        c.lang,
         item,
-        index === c._current,
-        c._players.get(index),
-        c._isReady(index),
-        c._failed.has(index),
-        item !== undefined && item.id !== undefined && c._liked.has(`short:${item.id}`),
+        index === c.current,
+        c.players.get(index),
+        c.isReady(index),
+        c.hasFailed(index),
+        item !== undefined && item.id !== undefined && c.liked.has(`short:${item.id}`),
         item?.likes,
         item?.comments,
         item?.shares,
-        c._showTitle,
-        c._showDescription,
+        c.showTitle,
+        c.showDescription,
         // The last page follows the loading.
-        item === undefined ? c._items.length : 0,
-        item === undefined ? c._error : undefined,
-        item === undefined ? c._nextOffset : 0,
+        item === undefined ? c.items.length : 0,
+        item === undefined ? c.error : undefined,
+        item === undefined ? c.nextOffset : 0,
       ];
     },
     [index],

@@ -66,11 +66,11 @@ type Sheet = 'more' | 'comments' | undefined;
 
 export function Rail({ controller, short }: { controller: ShortsProController; short: ProShort }) {
   const app = useAppState();
-  const lang = controller._lang;
+  const lang = controller.lang;
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const id = short.id;
   if (id === undefined) return null;
-  const liked = controller._isLiked(short);
+  const liked = controller.isLiked(short);
   const commentsOn = app.config.flag('comments');
   const reactionsOn = app.config.flag('reactions');
   const body = (props: CommentsBodyProps) => commentsBody({ ...props, reactions: reactionsOn });
@@ -80,17 +80,17 @@ export function Rail({ controller, short }: { controller: ShortsProController; s
         testID={`shorts-like-${id}`}
         icon="heart"
         label={tr(lang, liked ? 'shorts_unlike' : 'shorts_like')}
-        count={controller._count(short.likes)}
+        count={controller.count(short.likes)}
         color={liked ? LIKED : WHITE}
         background={liked ? LIKED_TINT : undefined}
-        onPress={() => void controller._setLike(short, !liked)}
+        onPress={() => void controller.setLike(short, !liked)}
       />
       {commentsOn ? (
         <RailButton
           testID={`shorts-comments-${id}`}
           icon="comment-outline"
           label={tr(lang, 'shorts_comments')}
-          count={controller._count(short.comments)}
+          count={controller.count(short.comments)}
           onPress={() => setSheet('comments')}
         />
       ) : null}
@@ -99,8 +99,8 @@ export function Rail({ controller, short }: { controller: ShortsProController; s
           testID={`shorts-share-${id}`}
           icon="share"
           label={tr(lang, 'shorts_share')}
-          count={controller._count(short.shares)}
-          onPress={(origin) => void controller._share(short, origin)}
+          count={controller.count(short.shares)}
+          onPress={(origin) => void controller.share(short, origin)}
         />
       ) : null}
       <RailButton testID={`shorts-more-${id}`} icon="dots-horizontal" label={tr(lang, 'shorts_more')} onPress={() => setSheet('more')} />

@@ -26,7 +26,7 @@ import { directionRootProps } from '../../../widgets/direction';
 import { CommentsSection, ReactionsBar } from '../../engage';
 import { ShortKind, type ProShort } from './shorts_pro_models';
 import { SPEEDS, speedChipId, speedLabel } from './shorts_pro_format';
-import { copyLink, shortLink } from './shorts_pro_actions';
+import { shortLink } from './shorts_pro_actions';
 import type { ShortsProController } from './shorts_pro_controller';
 
 const BACKDROP = '#00000080';
@@ -125,7 +125,7 @@ export function BottomSheet({ onClose, height, minHeight = 0.4, maxHeight = 1, t
 
 /** The more sheet: playback speeds for a video, and copying the link when there is one. */
 export function MoreSheet({ controller, short, onClose }: { controller: ShortsProController; short: ProShort; onClose: () => void }) {
-  const lang = controller._lang;
+  const lang = controller.lang;
   const link = shortLink(short);
   const video = short.kind === ShortKind.video;
   return (
@@ -137,7 +137,7 @@ export function MoreSheet({ controller, short, onClose }: { controller: ShortsPr
 
 function MoreContent({ controller, lang, video, link, onClose }: { controller: ShortsProController; lang: string; video: boolean; link: string | undefined; onClose: () => void }) {
   const qm = useQm();
-  const [speed, setSpeed] = useState(controller._speed);
+  const [speed, setSpeed] = useState(controller.speed);
   return (
     <ScrollView contentContainerStyle={styles.moreBody}>
       {video ? (
@@ -154,7 +154,7 @@ function MoreContent({ controller, lang, video, link, onClose }: { controller: S
                 showSelectedCheck={false}
                 mode={s === speed ? 'flat' : 'outlined'}
                 onPress={() => {
-                  controller._setSpeed(s);
+                  controller.setSpeed(s);
                   setSpeed(s);
                 }}
                 accessibilityState={{ selected: s === speed }}
@@ -173,7 +173,7 @@ function MoreContent({ controller, lang, video, link, onClose }: { controller: S
           {...control(tr(lang, 'shorts_copy_link'))}
           onPress={() => {
             onClose();
-            void copyLink(controller, link);
+            void controller.copyLink(link);
           }}
         >
           <View {...decorativeIcon()}>

@@ -5,11 +5,13 @@ import { MemoryUrlLauncher } from '../../../platform/url_launcher';
 import { MemoryVideoPlayer } from '../../../platform/video';
 import { useNotifier } from '../../../state/use_notifier';
 import { FakeFetch, pathOf } from '../../../testing/fake_fetch';
+import { feedInside } from '../../../testing/shorts_feed';
 import { makeWorld, renderApp, type TestWorld } from '../../../testing/render';
 import { captureSnacks } from '../../../testing/snacks';
 import { contentDirection, renderPage } from './short_page';
 import { ProShort } from './shorts_pro_models';
 import { ShortsProController } from './shorts_pro_controller';
+import { flush } from '../../../testing/flush';
 
 const WIDTH = 300;
 /** Drawn for the eye only, so screen readers skip it. */
@@ -29,26 +31,23 @@ interface Setup {
   index?: number;
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 async function show({ items, world = makeWorld(new FakeFetch()), ready = true, index = 0 }: Setup) {
   const feed = new ShortsProController(world, { afterFrame: () => undefined });
-  feed._items = items;
-  feed._autoplay = true;
+  feedInside(feed)._items = items;
+  feedInside(feed)._autoplay = true;
   const players: MemoryVideoPlayer[] = [];
   items.forEach((it, i) => {
     if (it.videoUrl === undefined) return;
     const player = new MemoryVideoPlayer(it.videoUrl);
-    feed._players.set(i, player);
+    feedInside(feed)._players.set(i, player);
     if (ready) {
       player.ready(30_000);
-      feed._ready.add(i);
+      feedInside(feed)._ready.add(i);
     }
     players[i] = player;
   });
-  feed._applyPlayback();
+  feed.applyPlayback();
   renderApp(<Page controller={feed} index={index} />, { world });
   await flush();
   return { feed, world, players };
@@ -89,7 +88,7 @@ describe('telling taps apart', () => {
     tap(0, 20, 100);
     await advance(200);
     tap(0, 20, 250);
-    expect(feed._playWish.get(0)).toBe(false);
+    expect(feed.playWish.get(0)).toBe(false);
     expect(players[0].state.playing).toBe(false);
     expect(screen.getByTestId('shorts-flash-pause', HIDDEN)).toBeTruthy();
     await advance(279);
@@ -125,7 +124,7 @@ describe('telling taps apart', () => {
   test('a single tap on a short whose player failed does nothing and shows no flash', async () => {
     const { players, feed } = await show({ items: [video(1)], ready: false });
     act(() => players[0].fail());
-    feed._failed.add(0);
+    feedInside(feed)._failed.add(0);
     tap(0, 150);
     await advance(300);
     expect(screen.queryByTestId('shorts-flash', HIDDEN)).toBeNull();
@@ -170,13 +169,13 @@ describe('double taps', () => {
     tap(0, 10);
     await flush();
     expect(likeRequests(world)).toHaveLength(1);
-    expect(feed._isLiked(feed._items[0])).toBe(true);
+    expect(feed.isLiked(feed.items[0])).toBe(true);
     expect(screen.getByTestId('shorts-like-2-count', HIDDEN)).toHaveTextContent('4');
     tap(0, 150);
     tap(0, 150);
     await flush();
     expect(likeRequests(world)).toHaveLength(1);
-    expect(feed._isLiked(feed._items[0])).toBe(true);
+    expect(feed.isLiked(feed.items[0])).toBe(true);
   });
 });
 
@@ -207,7 +206,7 @@ describe('the page', () => {
     const { feed } = await show({ items: [video(1, { description: '' })] });
     expect(screen.getByTestId('shorts-title-1')).toBeTruthy();
     act(() => {
-      feed._showTitle = false;
+      feedInside(feed)._showTitle = false;
       feed.notifyListeners();
     });
     expect(screen.queryByTestId('shorts-info-1')).toBeNull();
@@ -259,7 +258,7 @@ describe('rail and sheets', () => {
   test('a liked short reads "Remove like" in red', async () => {
     const { feed } = await show({ items: [video(1)] });
     act(() => {
-      feed._liked.add('short:1');
+      feedInside(feed)._liked.add('short:1');
       feed.notifyListeners();
     });
     expect(screen.getByTestId('shorts-like-1').props.accessibilityLabel).toBe('Remove like, 0');
@@ -271,7 +270,7 @@ describe('rail and sheets', () => {
     expect(screen.getByText('Playback speed')).toBeTruthy();
     expect(['0.5x', '0.75x', '1x', '1.25x', '1.5x', '2x'].map((t) => screen.getByText(t))).toHaveLength(6);
     fireEvent.press(screen.getByTestId('shorts-speed-1.5'));
-    expect(feed._speed).toBe(1.5);
+    expect(feed.speed).toBe(1.5);
     expect(players[0].calls).toContainEqual({ op: 'speed', rate: 1.5 });
     expect(players[1].calls.filter((c) => c.op === 'speed')).toEqual([]);
     expect(screen.getByTestId('shorts-speed-1.5').props.accessibilityState).toMatchObject({ selected: true });
@@ -310,6 +309,8 @@ describe('rail and sheets', () => {
     fireEvent.press(screen.getByTestId('shorts-comments-8'));
     expect(screen.queryByTestId('shorts-reactions-8')).toBeNull();
     expect(screen.getByTestId('shorts-comments-sheet-8')).toBeTruthy();
+    // The comments load on: let them land before the sheet goes.
+    await flush();
   });
 });
 
@@ -342,13 +343,13 @@ describe('advert and last pages', () => {
     const { feed } = await show({ items: [video(1)], world, index: 1 });
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     act(() => {
-      feed._nextOffset = undefined;
+      feedInside(feed)._nextOffset = undefined;
       feed.notifyListeners();
     });
     expect(screen.getByText("You're all caught up")).toBeTruthy();
     act(() => {
-      feed._nextOffset = 8;
-      feed._error = new Error('x');
+      feedInside(feed)._nextOffset = 8;
+      feedInside(feed)._error = new Error('x');
       feed.notifyListeners();
     });
     fireEvent.press(screen.getByTestId('error-retry'));

@@ -80,8 +80,8 @@ export function Info({ controller, short, bottomRoom }: { controller: ShortsProC
   const qm = useQm();
   const app = useAppState();
   const around = useDirection();
-  const showTitle = controller._showTitle && short.title !== '';
-  const showDescription = controller._showDescription && short.description !== '';
+  const showTitle = controller.showTitle && short.title !== '';
+  const showDescription = controller.showDescription && short.description !== '';
   if (!showTitle && !showDescription) return null;
   const direction = contentDirection(short.contentLocale, app.languages, around);
   const id = short.id ?? 0;
@@ -174,11 +174,11 @@ function tapLabel(kind: ShortKind, playing: boolean): string {
 
 export const ShortPage = memo(function ShortPage({ controller, index, width, height }: ProPageProps) {
   usePageOfFeed(controller, index);
-  const lang = controller._lang;
+  const lang = controller.lang;
   const direction = useDirection();
   const short = controller.itemAt(index);
-  const player = controller._players.get(index);
-  const ready = controller._isReady(index);
+  const player = controller.players.get(index);
+  const ready = controller.isReady(index);
   const [flash, setFlash] = useState<Flash | undefined>(undefined);
   const [rule] = useState(() => new TapRule());
 
@@ -188,32 +188,32 @@ export const ShortPage = memo(function ShortPage({ controller, index, width, hei
       setFlash((last) => ({ serial: (last?.serial ?? 0) + 1, icon, text, color }));
     const single = () => {
       if (short?.kind !== ShortKind.video) return;
-      const plays = controller._togglePlay(index);
+      const plays = controller.togglePlay(index);
       if (plays !== undefined) showFlash(plays ? 'play' : 'pause');
     };
     const double = (x: number) => {
       if (short === undefined) return;
-      if (short.kind === ShortKind.video && controller._isReady(index) && width > 0) {
+      if (short.kind === ShortKind.video && controller.isReady(index) && width > 0) {
         const zone = tapZone(x, width, direction === 'rtl');
         if (zone === 'back') {
-          controller._seekBy(index, -SEEK_STEP_MS);
+          controller.seekBy(index, -SEEK_STEP_MS);
           showFlash('rewind', '-10s');
           return;
         }
         if (zone === 'forward') {
-          controller._seekBy(index, SEEK_STEP_MS);
+          controller.seekBy(index, SEEK_STEP_MS);
           showFlash('fast-forward', '+10s');
           return;
         }
       }
-      if (!controller._isLiked(short)) void controller._setLike(short, true);
+      if (!controller.isLiked(short)) void controller.setLike(short, true);
       showFlash('heart', undefined, LIKED);
     };
     rule.act(single, double);
   });
   useEffect(() => () => rule.cancel(), [rule]);
   // A tap still waiting when the reader swipes away belongs to the page left behind.
-  const current = index === controller._current;
+  const current = index === controller.current;
   useEffect(() => {
     if (!current) rule.cancel();
   }, [current, rule]);
@@ -221,7 +221,7 @@ export const ShortPage = memo(function ShortPage({ controller, index, width, hei
   if (short === undefined) return <View style={[styles.page, { height }]} />;
   const video = short.kind === ShortKind.video;
   const poster = <Poster url={short.poster} />;
-  const failed = controller._failed.has(index);
+  const failed = controller.hasFailed(index);
   const seekRoom = video ? SEEK_ROOM : 0;
   const playing = player !== undefined && ready && player.state.playing;
 
@@ -273,14 +273,14 @@ function PlayState({ player, label, index }: { player: PlatformVideoPlayer; labe
 
 function YouTubeButton({ controller, index, id }: { controller: ShortsProController; index: number; id: string }) {
   const qm = useQm();
-  const label = tr(controller._lang, 'shorts_youtube');
+  const label = tr(controller.lang, 'shorts_youtube');
   return (
     <View style={styles.centre} pointerEvents="box-none">
       <Pressable
         testID={`shorts-youtube-${index}`}
         style={styles.youtube}
         {...control(label, undefined, 'link')}
-        onPress={() => void controller._openExternal(youtubeWatchUrl(id))}
+        onPress={() => void controller.openExternal(youtubeWatchUrl(id))}
       >
         <View {...decorativeIcon()}>
           <Icon source="television-play" size={22} color={WHITE} />

@@ -15,21 +15,23 @@ import { compactCount, outsideLink, seekTarget } from './shorts_pro_format';
 /** How many like marks a reader keeps. */
 export const LIKED_LIMIT = 1000;
 
-/** The part of the feed's state these actions read and change. */
+/** The part of the feed's state these actions read and change, as the feed hands it to them. */
 export interface FeedActionsHost {
   readonly shared: { readonly app: { readonly api: ApiClient; readonly locale: string }; readonly services: DeviceServices };
-  readonly _items: readonly ProShort[];
-  readonly _players: ReadonlyMap<number, PlatformVideoPlayer>;
-  readonly _playWish: Map<number, boolean>;
-  _liked: Set<string>;
-  readonly _likesUser: string;
-  readonly _likePending: Set<string>;
-  _speed: number;
-  readonly _lang: string;
-  readonly _mounted: boolean;
+  readonly items: readonly ProShort[];
+  readonly players: ReadonlyMap<number, PlatformVideoPlayer>;
+  readonly playWish: Map<number, boolean>;
+  liked: Set<string>;
+  readonly likesUser: string;
+  /** Raised by every binding of the marks to a reader. */
+  readonly likesBinding: number;
+  readonly likePending: Set<string>;
+  speed: number;
+  readonly lang: string;
+  readonly mounted: boolean;
   itemAt(index: number): ProShort | undefined;
-  _isReady(index: number): boolean;
-  _applyPlayback(): void;
+  isReady(index: number): boolean;
+  applyPlayback(): void;
   notifyListeners(): void;
 }
 
@@ -37,27 +39,27 @@ export interface FeedActionsHost {
 
 /** Flips play for a ready player: the wish sticks until the reader leaves the page. None when nothing was done. */
 export function togglePlay(feed: FeedActionsHost, index: number): boolean | undefined {
-  const player = feed._players.get(index);
-  if (player === undefined || !feed._isReady(index)) return undefined;
+  const player = feed.players.get(index);
+  if (player === undefined || !feed.isReady(index)) return undefined;
   const wish = !player.state.playing;
-  feed._playWish.set(index, wish);
-  feed._applyPlayback();
+  feed.playWish.set(index, wish);
+  feed.applyPlayback();
   return wish;
 }
 
 /** Moves a ready player by `deltaMs`, never before the start nor past a known end. */
 export function seekBy(feed: FeedActionsHost, index: number, deltaMs: number): void {
-  const player = feed._players.get(index);
-  if (player === undefined || !feed._isReady(index)) return;
+  const player = feed.players.get(index);
+  if (player === undefined || !feed.isReady(index)) return;
   player.seekTo(seekTarget(player.state.positionMs, player.state.durationMs, deltaMs));
 }
 
 /** One speed for every short; adverts keep theirs, later players take it when ready. */
 export function setSpeed(feed: FeedActionsHost, speed: number): void {
-  feed._speed = speed;
+  feed.speed = speed;
   feed.notifyListeners();
-  for (const [index, player] of feed._players) {
-    if (feed._isReady(index) && feed.itemAt(index)?.shortAd === undefined) player.setSpeed(speed);
+  for (const [index, player] of feed.players) {
+    if (feed.isReady(index) && feed.itemAt(index)?.shortAd === undefined) player.setSpeed(speed);
   }
 }
 
@@ -72,92 +74,100 @@ export function likedKeyFor(readerId: string): string {
   return readerId === '' ? 'shorts_pro_liked' : `shorts_pro_liked_u${readerId}`;
 }
 
-/** The running or finished read of the stored marks, per feed, for the reader it was made for. */
-const reads = new WeakMap<FeedActionsHost, { user: string; done: Promise<boolean> }>();
-
 /**
  * Reads the bound reader's stored marks and puts them first, before the ones made meanwhile.
  * Answers whether the marks of that reader are now merged (false on a storage failure or when
  * another reader was bound meanwhile).
  */
 export function loadLiked(feed: FeedActionsHost): Promise<boolean> {
-  const user = feed._likesUser;
-  const done = feed.shared.services.preferences.getStringList(likedKeyFor(user)).then(
+  const user = feed.likesUser;
+  return feed.shared.services.preferences.getStringList(likedKeyFor(user)).then(
     (stored) => {
-      if (!feed._mounted || feed._likesUser !== user) return false;
+      if (!feed.mounted || feed.likesUser !== user) return false;
       const merged = new Set(stored ?? []);
-      for (const key of feed._liked) merged.add(key);
-      feed._liked = merged;
+      for (const key of feed.liked) merged.add(key);
+      feed.liked = merged;
       feed.notifyListeners();
       return true;
     },
     () => false,
   );
-  reads.set(feed, { user, done });
+}
+
+/** The writes of each stored list, one after another: each reads what the one before wrote. */
+const writes = new Map<string, Promise<void>>();
+
+/**
+ * Puts one mark into, or takes it out of, a reader's stored list, the last thousand. The change
+ * goes onto what is stored, so another feed's marks for that reader stay; a list that cannot be
+ * read is left alone rather than written over.
+ */
+export function saveLikeChange(feed: FeedActionsHost, user: string, key: string, liked: boolean): Promise<void> {
+  const { preferences } = feed.shared.services;
+  const storeKey = likedKeyFor(user);
+  const write = async () => {
+    try {
+      const stored = await preferences.getStringList(storeKey);
+      const keys = (stored ?? []).filter((k) => k !== key);
+      if (liked) keys.push(key);
+      await preferences.setStringList(storeKey, keys.slice(Math.max(0, keys.length - LIKED_LIMIT)));
+    } catch {
+      // Marks are a convenience; a full or broken store loses them quietly.
+    }
+  };
+  const done = (writes.get(storeKey) ?? Promise.resolve()).then(write);
+  writes.set(storeKey, done);
+  void done.then(() => {
+    if (writes.get(storeKey) === done) writes.delete(storeKey);
+  });
   return done;
 }
 
-/**
- * Writes the bound reader's marks, the last thousand. The first save waits for the stored marks:
- * writing before they are read would put the few made since the start over the reader's list.
- */
-export async function saveLiked(feed: FeedActionsHost): Promise<void> {
-  const user = feed._likesUser;
-  let read = reads.get(feed);
-  if (read === undefined || read.user !== user) {
-    loadLiked(feed);
-    read = reads.get(feed);
-  }
-  let merged = await read!.done;
-  if (!merged && feed._likesUser === user && feed._mounted) {
-    // The first read failed: try once more rather than write over marks we could not see.
-    merged = await loadLiked(feed);
-  }
-  if (!merged || feed._likesUser !== user) return;
-  const keys = [...feed._liked];
-  try {
-    await feed.shared.services.preferences.setStringList(likedKeyFor(user), keys.slice(Math.max(0, keys.length - LIKED_LIMIT)));
-  } catch {
-    // Marks are a convenience; a full or broken store loses them quietly.
-  }
-}
-
 export function isLiked(feed: FeedActionsHost, short: ProShort): boolean {
-  return short.id !== undefined && feed._liked.has(likeKey(short.id));
+  return short.id !== undefined && feed.liked.has(likeKey(short.id));
 }
 
-/** Likes or unlikes at once, asks the site, and puts the mark and count back when it refuses. */
+/**
+ * Likes or unlikes at once, asks the site, and puts the mark and count back when it refuses: for
+ * the reader the like was made for, even when another one is bound by then.
+ */
 export async function setLike(feed: FeedActionsHost, short: ProShort, liked: boolean): Promise<void> {
   const id = short.id;
   if (id === undefined) return;
   const key = likeKey(id);
-  if (isLiked(feed, short) === liked || feed._likePending.has(key)) return;
+  if (isLiked(feed, short) === liked || feed.likePending.has(key)) return;
   const lang = feed.shared.app.locale;
+  const user = feed.likesUser;
+  const binding = feed.likesBinding;
+  const stillBound = () => feed.mounted && feed.likesBinding === binding;
   const before = short.likes;
-  feed._likePending.add(key);
-  if (liked) feed._liked.add(key);
-  else feed._liked.delete(key);
+  feed.likePending.add(key);
+  if (liked) feed.liked.add(key);
+  else feed.liked.delete(key);
   short.likes = Math.max(0, before + (liked ? 1 : -1));
   feed.notifyListeners();
-  void saveLiked(feed);
+  void saveLikeChange(feed, user, key, liked);
   try {
     const likes = await DiscoverApi.likeShort(feed.shared.app.api, lang, id, liked);
-    if (feed._mounted) {
+    if (feed.mounted) {
       short.likes = likes;
       feed.notifyListeners();
     }
   } catch (error) {
-    if (feed._mounted) {
-      if (liked) feed._liked.delete(key);
-      else feed._liked.add(key);
+    void saveLikeChange(feed, user, key, !liked);
+    if (stillBound()) {
+      if (liked) feed.liked.delete(key);
+      else feed.liked.add(key);
+    }
+    if (feed.mounted) {
       short.likes = before;
       feed.notifyListeners();
-      void saveLiked(feed);
       showSnack(describeError(error, lang), { error: true });
     }
   } finally {
-    if (feed._mounted) {
-      feed._likePending.delete(key);
+    // A new reader's marks have their own requests: this one's key is not theirs to clear.
+    if (stillBound()) {
+      feed.likePending.delete(key);
       feed.notifyListeners();
     }
   }
@@ -181,13 +191,13 @@ export async function shareShort(feed: FeedActionsHost, short: ProShort, origin?
   try {
     outcome = await feed.shared.services.textShare.share({ text: title === '' ? link : `${title}\n${link}`, subject: title === '' ? undefined : title }, origin);
   } catch (error) {
-    if (feed._mounted) showSnack(describeError(error, lang), { error: true });
+    if (feed.mounted) showSnack(describeError(error, lang), { error: true });
     return;
   }
   if (outcome === 'dismissed') return;
   try {
     const shares = await DiscoverApi.shareShort(feed.shared.app.api, lang, id);
-    if (feed._mounted) {
+    if (feed.mounted) {
       short.shares = shares;
       feed.notifyListeners();
     }
@@ -203,7 +213,7 @@ export async function copyLink(feed: FeedActionsHost, link: string): Promise<voi
   } catch {
     return;
   }
-  if (feed._mounted) showSnack(tr(feed._lang, 'shorts_link_copied'), { icon: 'link' });
+  if (feed.mounted) showSnack(tr(feed.lang, 'shorts_link_copied'), { icon: 'link' });
 }
 
 // Adverts and links ---------------------------------------------------------------------------------
@@ -215,7 +225,7 @@ const countedAds = new Set<string>();
 export function countAd(feed: FeedActionsHost, index: number): void {
   const ad = feed.itemAt(index)?.shortAd;
   if (ad === undefined || ad.impressionUrl === undefined) return;
-  const key = `${feed._lang}:${index}:${ad.id}`;
+  const key = `${feed.lang}:${index}:${ad.id}`;
   if (countedAds.has(key)) return;
   countedAds.add(key);
   void DiscoverApi.shortAdImpression(feed.shared.app.api, ad.impressionUrl);
@@ -232,10 +242,10 @@ export async function openOutside(feed: FeedActionsHost, link: string | undefine
       opened = false;
     }
   }
-  if (!opened && feed._mounted) showSnack(tr(feed._lang, 'shorts_open_failed'), { error: true });
+  if (!opened && feed.mounted) showSnack(tr(feed.lang, 'shorts_open_failed'), { error: true });
 }
 
 /** A count in the feed's language, compact. */
-export function feedCount(feed: Pick<FeedActionsHost, '_lang'>, n: number): string {
-  return compactCount(n, feed._lang);
+export function feedCount(feed: Pick<FeedActionsHost, 'lang'>, n: number): string {
+  return compactCount(n, feed.lang);
 }

@@ -12,12 +12,14 @@ import { DiscoverApi } from '../../discover';
 import { loadEntitlements } from '../../membership';
 import type { ProShort } from './shorts_pro_models';
 import type { ShareAnchor } from '../../../platform/share';
-import { countAd, feedCount, isLiked, loadLiked, openOutside, seekBy, setLike, setSpeed, shareShort, togglePlay } from './shorts_pro_actions';
+import { copyLink, countAd, feedCount, type FeedActionsHost, isLiked, loadLiked, openOutside, seekBy, setLike, setSpeed, shareShort, togglePlay } from './shorts_pro_actions';
 
 /** Players further than this from the current page are dropped. */
 export const PLAYER_REACH = 2;
 /** More is asked for once this few items are left at or after the current page. */
 export const LOAD_AHEAD = 3;
+/** Pages in a row that add nothing before the feed counts as ended. */
+export const EMPTY_PAGES_LIMIT = 3;
 
 /** Runs `work` after the next frame, once the views that drew a player are gone. */
 export function afterFrame(work: () => void): void {
@@ -61,60 +63,68 @@ export function inForeground(state: ForegroundState): boolean {
 
 export class ShortsProController extends ChangeNotifier {
   // Items and players --------------------------------------------------------------------------
-  _items: ProShort[] = [];
+  private _items: ProShort[] = [];
   /** The live players by item index; a player is stored at its creation. */
-  readonly _players = new Map<number, PlatformVideoPlayer>();
+  private readonly _players = new Map<number, PlatformVideoPlayer>();
   /** Players whose initialisation succeeded. */
-  readonly _ready = new Set<number>();
+  private readonly _ready = new Set<number>();
   /** Players whose initialisation failed. */
-  readonly _failed = new Set<number>();
+  private readonly _failed = new Set<number>();
   /** The reader's own play or pause choice per item, until the reader leaves its page. */
-  readonly _playWish = new Map<number, boolean>();
+  private readonly _playWish = new Map<number, boolean>();
 
   // Like marks and their reader ------------------------------------------------------------------
   /** Like keys of the bound reader, oldest first (a Set keeps its insertion order). */
-  _liked = new Set<string>();
+  private _liked = new Set<string>();
   /** The reader the marks belong to; the empty text for a guest. */
-  _likesUser = '';
-  _likesBound = false;
+  private _likesUser = '';
+  private _likesBound = false;
+  /** Raised by every binding, so a request made for an earlier one knows it. */
+  private _likesBinding = 0;
   /** Like keys with a request running. */
-  readonly _likePending = new Set<string>();
+  private readonly _likePending = new Set<string>();
 
   // Loading ------------------------------------------------------------------------------------------
   /** The language and reader the feed was last loaded for, "lang|id". */
-  _bindKey: string | undefined = undefined;
+  private _bindKey: string | undefined = undefined;
   /** Raised by every reset; answers for an older generation are dropped. */
-  _generation = 0;
+  private _generation = 0;
   /** None: the feed has ended. */
-  _nextOffset: number | undefined = 0;
-  _loading = false;
+  private _nextOffset: number | undefined = 0;
+  private _loading = false;
   /** The site refused the paged feed: the classic feed takes the screen. */
-  _notPro = false;
-  _adFree = false;
-  _adFreeChecked = false;
+  private _notPro = false;
+  private _adFree = false;
+  private _adFreeChecked = false;
   /** The last page request's failure. */
-  _error: unknown = undefined;
+  private _error: unknown = undefined;
   /** The page on screen; equal to the number of items on the last page. */
-  _current = 0;
+  private _current = 0;
+  /** Pages in a row that added no item. */
+  private _emptyPages = 0;
+  /** A new language or reader was taken and the feed is reset after this frame. */
+  private _resetPending = false;
 
   // Playback -------------------------------------------------------------------------------------
-  _autoplay: boolean | undefined = undefined;
-  _showTitle = true;
-  _showDescription = true;
-  _muted = false;
-  _speed = 1;
+  private _autoplay: boolean | undefined = undefined;
+  private _showTitle = true;
+  private _showDescription = true;
+  private _muted = false;
+  private _speed = 1;
   /** The host lets this feed animate (its tab in front, no page over it). */
-  _animationsOn = true;
-  _foreground = true;
-  _playbackQueued = false;
+  private _animationsOn = true;
+  private _foreground = true;
+  private _playbackQueued = false;
   /** The reader's language, taken at every build; the pages use it for texts and requests. */
-  _lang = 'en';
+  private _lang = 'en';
   /** The feed is still shown; work that ends after it has gone changes nothing. */
-  _mounted = true;
+  private _mounted = true;
 
   private readonly _afterFrame: (work: () => void) => void;
   private readonly _queue: (work: () => void) => void;
   private readonly _lifecycleOff: () => void;
+  /** What the page actions may read and change. */
+  private readonly _host: FeedActionsHost;
 
   constructor(
     readonly shared: ShortsProShared,
@@ -127,8 +137,153 @@ export class ShortsProController extends ChangeNotifier {
     this._foreground = inForeground(lifecycle.state);
     this._lifecycleOff = lifecycle.onChange((state) => {
       this._foreground = inForeground(state);
-      this._schedulePlayback();
+      this.schedulePlayback();
     });
+    // The accessors reach this feed's private state for the page actions.
+    const feed = this;
+    this._host = {
+      shared,
+      get items() {
+        return feed._items;
+      },
+      get players() {
+        return feed._players;
+      },
+      get playWish() {
+        return feed._playWish;
+      },
+      get liked() {
+        return feed._liked;
+      },
+      set liked(marks: Set<string>) {
+        feed._liked = marks;
+      },
+      get likesUser() {
+        return feed._likesUser;
+      },
+      get likesBinding() {
+        return feed._likesBinding;
+      },
+      get likePending() {
+        return feed._likePending;
+      },
+      get speed() {
+        return feed._speed;
+      },
+      set speed(rate: number) {
+        feed._speed = rate;
+      },
+      get lang() {
+        return feed._lang;
+      },
+      get mounted() {
+        return feed._mounted;
+      },
+      itemAt: (index) => this.itemAt(index),
+      isReady: (index) => this.isReady(index),
+      applyPlayback: () => this.applyPlayback(),
+      notifyListeners: () => this.notifyListeners(),
+    };
+  }
+
+  // What the pages read --------------------------------------------------------------------------
+
+  /** The items loaded so far, in the site's order. */
+  get items(): readonly ProShort[] {
+    return this._items;
+  }
+
+  /** The live players by item index. */
+  get players(): ReadonlyMap<number, PlatformVideoPlayer> {
+    return this._players;
+  }
+
+  /** Whether the player of an item failed to initialise. */
+  hasFailed(index: number): boolean {
+    return this._failed.has(index);
+  }
+
+  /** The reader's own play or pause choice per item. */
+  get playWish(): ReadonlyMap<number, boolean> {
+    return this._playWish;
+  }
+
+  /** Like keys of the bound reader, oldest first. */
+  get liked(): ReadonlySet<string> {
+    return this._liked;
+  }
+
+  /** The reader the marks belong to; the empty text for a guest. */
+  get likesUser(): string {
+    return this._likesUser;
+  }
+
+  /** Like keys with a request running. */
+  get likePending(): ReadonlySet<string> {
+    return this._likePending;
+  }
+
+  /** Raised by every reset. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** The offset of the next page; none once the feed has ended. */
+  get nextOffset(): number | undefined {
+    return this._nextOffset;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The site refused the paged feed. */
+  get notPro(): boolean {
+    return this._notPro;
+  }
+
+  get adFree(): boolean {
+    return this._adFree;
+  }
+
+  get adFreeChecked(): boolean {
+    return this._adFreeChecked;
+  }
+
+  /** The last page request's failure. */
+  get error(): unknown {
+    return this._error;
+  }
+
+  /** The page on screen; equal to the number of items on the last page. */
+  get current(): number {
+    return this._current;
+  }
+
+  /** The reader's effective autoplay as last seen. */
+  get autoplay(): boolean | undefined {
+    return this._autoplay;
+  }
+
+  get showTitle(): boolean {
+    return this._showTitle;
+  }
+
+  get showDescription(): boolean {
+    return this._showDescription;
+  }
+
+  get muted(): boolean {
+    return this._muted;
+  }
+
+  get speed(): number {
+    return this._speed;
+  }
+
+  /** The reader's language, taken at every build. */
+  get lang(): string {
+    return this._lang;
   }
 
   /** The feed's items, or none for an index outside them. */
@@ -139,31 +294,33 @@ export class ShortsProController extends ChangeNotifier {
   // Build ----------------------------------------------------------------------------------------
 
   /** Takes what the screen shows now: a new language or reader resets the feed after this frame. */
-  _build({ lang, readerId, autoplay }: ShortsProBuild): void {
+  build({ lang, readerId, autoplay }: ShortsProBuild): void {
     if (!this._mounted) return;
     this._lang = lang;
     const key = `${lang}|${readerId ?? ''}`;
     if (key !== this._bindKey) {
       this._bindKey = key;
-      this._bindLikes(readerId ?? '');
+      this.bindLikes(readerId ?? '');
+      // What is on screen still belongs to the old key: nothing of it is counted under the new one.
+      this._resetPending = true;
       this._afterFrame(() => {
-        if (this._mounted) this._reset();
+        if (this._mounted) this.reset();
       });
     }
     if (autoplay !== this._autoplay) {
       if (this._autoplay !== undefined) this._playWish.clear();
       this._autoplay = autoplay;
     }
-    this._schedulePlayback();
+    this.schedulePlayback();
   }
 
   /** The host's animation switch for this feed's place; a missing switch counts as on. */
-  _setAnimationsOn(on: boolean | undefined): void {
+  setAnimationsOn(on: boolean | undefined): void {
     const next = on ?? true;
     if (next === this._animationsOn) return;
     this._animationsOn = next;
     this.notifyListeners();
-    this._syncPlayers();
+    this.syncPlayers();
   }
 
   /** The feed leaves the screen: every player goes once its views are gone. */
@@ -180,8 +337,10 @@ export class ShortsProController extends ChangeNotifier {
 
   // Loading --------------------------------------------------------------------------------------
 
-  _reset(): void {
+  private reset(): void {
     this._generation++;
+    this._resetPending = false;
+    this._emptyPages = 0;
     const players = [...this._players.values()];
     this._players.clear();
     this._afterFrame(() => players.forEach((p) => p.release()));
@@ -197,11 +356,11 @@ export class ShortsProController extends ChangeNotifier {
     this._adFree = false;
     this._current = 0;
     this.notifyListeners();
-    void this._loadMore();
+    void this.loadMore();
   }
 
   /** The next page; also the retry of the error views. */
-  async _loadMore(): Promise<void> {
+  async loadMore(): Promise<void> {
     if (this._loading || this._nextOffset === undefined || this._notPro || !this._mounted) return;
     const generation = this._generation;
     const offset = this._nextOffset;
@@ -222,8 +381,11 @@ export class ShortsProController extends ChangeNotifier {
         this._showDescription = page.showDescription;
         const items = this._adFree ? page.items.filter((item) => item.shortAd === undefined) : page.items;
         this._items = [...this._items, ...items];
-        // A next offset that does not move on would ask for the same page for ever.
-        this._nextOffset = page.nextOffset !== undefined && page.nextOffset > offset ? page.nextOffset : undefined;
+        this._emptyPages = items.length === 0 ? this._emptyPages + 1 : 0;
+        // A next offset that does not move on would ask for the same page for ever, and so would
+        // pages that only ever move it on.
+        const moves = page.nextOffset !== undefined && page.nextOffset > offset;
+        this._nextOffset = moves && this._emptyPages < EMPTY_PAGES_LIMIT ? page.nextOffset : undefined;
       }
     } catch (error) {
       if (this._mounted && generation === this._generation) this._error = error;
@@ -232,9 +394,9 @@ export class ShortsProController extends ChangeNotifier {
     }
     if (generation !== this._generation || !this._mounted) return;
     this.notifyListeners();
-    this._syncPlayers();
+    this.syncPlayers();
     if (this._error === undefined && this._nextOffset !== undefined && this._items.length - this._current <= LOAD_AHEAD) {
-      void this._loadMore();
+      void this.loadMore();
     }
   }
 
@@ -257,17 +419,17 @@ export class ShortsProController extends ChangeNotifier {
   // Pages and players ----------------------------------------------------------------------------
 
   /** The pager settled on another page. */
-  _onPage(page: number): void {
+  onPage(page: number): void {
     if (!this._mounted || page === this._current) return;
     this._current = page;
     this._playWish.delete(page);
     this.notifyListeners();
-    this._syncPlayers();
-    if (this._nextOffset !== undefined && this._items.length - page <= LOAD_AHEAD) void this._loadMore();
+    this.syncPlayers();
+    if (this._nextOffset !== undefined && this._items.length - page <= LOAD_AHEAD) void this.loadMore();
   }
 
   /** Drops the players out of reach and, while animating, makes those of the current page and its neighbours. */
-  _syncPlayers(): void {
+  private syncPlayers(): void {
     if (!this._mounted) return;
     let changed = false;
     for (const index of [...this._players.keys()]) {
@@ -283,7 +445,7 @@ export class ShortsProController extends ChangeNotifier {
     }
     // New players must reach their views at once: in the browser they load only once mounted.
     if (changed) this.notifyListeners();
-    this._schedulePlayback();
+    this.schedulePlayback();
   }
 
   /** Takes a player out of the window; it is released once the frame that last drew it is gone. */
@@ -313,7 +475,7 @@ export class ShortsProController extends ChangeNotifier {
         if (!ad) player.setSpeed(this._speed);
         this._ready.add(index);
         this.notifyListeners();
-        this._schedulePlayback();
+        this.schedulePlayback();
       },
       () => {
         if (!mine()) return;
@@ -324,7 +486,7 @@ export class ShortsProController extends ChangeNotifier {
     return true;
   }
 
-  _isReady(index: number): boolean {
+  isReady(index: number): boolean {
     const player = this._players.get(index);
     return this._ready.has(index) && player !== undefined && player.state.error === undefined;
   }
@@ -332,32 +494,32 @@ export class ShortsProController extends ChangeNotifier {
   // Playback ---------------------------------------------------------------------------------------
 
   /** One pass right after the current event, however many ask for it. */
-  _schedulePlayback(): void {
+  schedulePlayback(): void {
     if (this._playbackQueued) return;
     this._playbackQueued = true;
     this._queue(() => {
       this._playbackQueued = false;
-      if (this._mounted) this._applyPlayback();
+      if (this._mounted) this.applyPlayback();
     });
   }
 
   /** Plays the current page when it wants to and playing is allowed; pauses and rewinds the others. */
-  _applyPlayback(): void {
+  applyPlayback(): void {
     if (!this._mounted) return;
     const allowed = this._animationsOn && this._foreground;
     for (const [index, player] of this._players) {
       if (!this._ready.has(index) || index >= this._items.length) continue;
-      const should = allowed && index === this._current && this._wantsPlay(index);
+      const should = allowed && index === this._current && this.wantsPlay(index);
       const playing = player.state.playing;
       if (should && !playing) player.play();
       else if (!should && playing) player.pause();
       if (!should && index !== this._current && player.state.positionMs > 0) player.seekTo(0);
     }
-    if (allowed) this._countAd(this._current);
+    if (allowed && !this._resetPending) this.countAd(this._current);
   }
 
   /** The reader's wish, else autoplay for a short; video adverts always play (silent). */
-  _wantsPlay(index: number): boolean {
+  private wantsPlay(index: number): boolean {
     const wish = this._playWish.get(index);
     if (wish !== undefined) return wish;
     const item = this.itemAt(index);
@@ -368,62 +530,68 @@ export class ShortsProController extends ChangeNotifier {
   // Reader actions of the pages ----------------------------------------------------------------------
 
   /** Sound for every short; adverts stay silent either way. */
-  _toggleMute(): void {
+  toggleMute(): void {
     this._muted = !this._muted;
     this.notifyListeners();
     for (const [index, player] of this._players) {
       const item = this.itemAt(index);
-      if (this._isReady(index) && item !== undefined && item.shortAd === undefined) player.setVolume(this._muted ? 0 : 1);
+      if (this.isReady(index) && item !== undefined && item.shortAd === undefined) player.setVolume(this._muted ? 0 : 1);
     }
   }
 
   /** Binds the like marks to a reader (the empty text for a guest). */
-  _bindLikes(readerId: string): void {
+  bindLikes(readerId: string): void {
     if (this._likesBound && readerId === this._likesUser) return;
     this._likesBound = true;
+    this._likesBinding++;
     this._likesUser = readerId;
     this._liked = new Set();
     this._likePending.clear();
-    void loadLiked(this);
+    void loadLiked(this._host);
   }
 
   /** Counts the impression of the advert at an index, at most once per language, position and advert. */
-  _countAd(index: number): void {
-    countAd(this, index);
+  countAd(index: number): void {
+    countAd(this._host, index);
   }
 
   // Page actions: likes, shares, speed, play and seek, links (shorts_pro_actions.ts) --------------
 
-  _isLiked(short: ProShort): boolean {
-    return isLiked(this, short);
+  isLiked(short: ProShort): boolean {
+    return isLiked(this._host, short);
   }
 
-  _setLike(short: ProShort, liked: boolean): Promise<void> {
-    return setLike(this, short, liked);
+  setLike(short: ProShort, liked: boolean): Promise<void> {
+    return setLike(this._host, short, liked);
   }
 
-  _share(short: ProShort, origin?: ShareAnchor): Promise<void> {
-    return shareShort(this, short, origin);
+  share(short: ProShort, origin?: ShareAnchor): Promise<void> {
+    return shareShort(this._host, short, origin);
   }
 
-  _setSpeed(speed: number): void {
-    setSpeed(this, speed);
+  setSpeed(speed: number): void {
+    setSpeed(this._host, speed);
   }
 
   /** Whether the short now should play; none when its player is not ready. */
-  _togglePlay(index: number): boolean | undefined {
-    return togglePlay(this, index);
+  togglePlay(index: number): boolean | undefined {
+    return togglePlay(this._host, index);
   }
 
-  _seekBy(index: number, deltaMs: number): void {
-    seekBy(this, index, deltaMs);
+  seekBy(index: number, deltaMs: number): void {
+    seekBy(this._host, index, deltaMs);
   }
 
-  _openExternal(link: string | undefined): Promise<void> {
-    return openOutside(this, link);
+  /** Puts a short's link on the clipboard and says so. */
+  copyLink(link: string): Promise<void> {
+    return copyLink(this._host, link);
   }
 
-  _count(n: number): string {
-    return feedCount(this, n);
+  openExternal(link: string | undefined): Promise<void> {
+    return openOutside(this._host, link);
+  }
+
+  count(n: number): string {
+    return feedCount(this._host, n);
   }
 }

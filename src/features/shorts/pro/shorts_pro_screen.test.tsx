@@ -10,10 +10,8 @@ import { makeWorld, renderApp, type RenderAppOptions } from '../../../testing/re
 import { frontSwitch } from '../../../testing/page_front';
 import { trDiscover } from '../../discover';
 import { ShortsPage, ShortsScreen } from '../shorts_screen';
+import { flush } from '../../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 /** Lets the work queued "after a frame" run. */
 async function nextFrame() {

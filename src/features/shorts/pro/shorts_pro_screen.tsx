@@ -46,7 +46,7 @@ function TopButtons({ controller, canGoBack }: { controller: ShortsProController
   const settings = useSettings();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const lang = controller._lang;
+  const lang = controller.lang;
   const autoplay = settings.shortsAutoplayChoice ?? settings.shortsAutoplayDefault;
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none" testID="shorts-top">
@@ -54,9 +54,9 @@ function TopButtons({ controller, canGoBack }: { controller: ShortsProController
       <View style={styles.fill} pointerEvents="none" />
       <TopButton
         testID="shorts-mute"
-        icon={controller._muted ? 'volume-off' : 'volume-high'}
-        label={tr(lang, controller._muted ? 'shorts_unmute' : 'shorts_mute')}
-        onPress={() => controller._toggleMute()}
+        icon={controller.muted ? 'volume-off' : 'volume-high'}
+        label={tr(lang, controller.muted ? 'shorts_unmute' : 'shorts_mute')}
+        onPress={() => controller.toggleMute()}
       />
       <TopButton
         testID="shorts-autoplay"
@@ -70,7 +70,7 @@ function TopButtons({ controller, canGoBack }: { controller: ShortsProController
 
 function Pager({ controller, canGoBack }: { controller: ShortsProController; canGoBack: boolean }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const count = controller._items.length;
+  const count = controller.items.length;
   const rows = useMemo<Row[]>(() => [...Array.from({ length: count }, (_, i) => i), END], [count]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -81,17 +81,17 @@ function Pager({ controller, canGoBack }: { controller: ShortsProController; can
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.height <= 0) return;
     const page = pageAt(e.nativeEvent.contentOffset.y, size.height, count);
-    if (page !== controller._current) controller._onPage(page);
+    if (page !== controller.current) controller.onPage(page);
   };
   return (
     <View style={styles.fill} onLayout={onLayout} testID="shorts-pro-frame">
       {size.height > 0 ? (
         <FlatList
           // A reset replaces the list: its pages start fresh from the first.
-          key={controller._generation}
+          key={controller.generation}
           testID="shorts-pro-pager"
           data={rows}
-          keyExtractor={(row) => `${controller._generation}:${row}`}
+          keyExtractor={(row) => `${controller.generation}:${row}`}
           renderItem={({ item: row }) => renderPage({ controller, index: row === END ? count : row, width: size.width, height: size.height, canGoBack })}
           extraData={controller.version}
           // The current page and its neighbours are built, so the neighbours' players can load.
@@ -130,22 +130,22 @@ export function ShortsProScreen({ classicFeed, back }: ShortsProScreenProps) {
   const readerId = auth.status === AuthStatus.signedIn ? auth.readerId : undefined;
   const autoplay = settings.shortsAutoplayChoice ?? settings.shortsAutoplayDefault;
   useEffect(() => {
-    controller._setAnimationsOn(shown);
+    controller.setAnimationsOn(shown);
   }, [controller, shown]);
   // Every build: a new language or reader resets the feed, a new autoplay forgets the taps.
   useEffect(() => {
-    if (seen) controller._build({ lang: language, readerId, autoplay });
+    if (seen) controller.build({ lang: language, readerId, autoplay });
   });
 
   const light = useMemo(() => qmThemeFromTokens(qm.copyWith({ ink: WHITE, muted: WHITE_70 })), [qm]);
-  if (controller._notPro) return classicFeed();
+  if (controller.notPro) return classicFeed();
 
   const canGoBack = back && navigation.canGoBack();
-  const lang = controller._lang;
+  const lang = controller.lang;
   let body: ReactElement;
-  if (controller._items.length > 0) body = <Pager controller={controller} canGoBack={canGoBack} />;
-  else if (controller._error !== undefined) body = <ErrorView message={describeError(controller._error, lang)} retryLabel={trDiscover(lang, 'retry')} onRetry={() => void controller._loadMore()} />;
-  else if (controller._nextOffset !== undefined || controller._loading) body = <LoadingView />;
+  if (controller.items.length > 0) body = <Pager controller={controller} canGoBack={canGoBack} />;
+  else if (controller.error !== undefined) body = <ErrorView message={describeError(controller.error, lang)} retryLabel={trDiscover(lang, 'retry')} onRetry={() => void controller.loadMore()} />;
+  else if (controller.nextOffset !== undefined || controller.loading) body = <LoadingView />;
   else body = <EmptyView icon="inbox-outline" message={trDiscover(lang, 'none')} />;
 
   return (

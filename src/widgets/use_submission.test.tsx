@@ -2,14 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ApiException } from '../../api/api_client';
-import { tr } from '../../strings';
-import { renderApp } from '../../testing/render';
-import { useSubmission } from './submission';
+import { ApiException } from '../api/api_client';
+import { tr } from '../strings';
+import { renderApp } from '../testing/render';
+import { useSubmission } from './use_submission';
+import { flush } from '../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 /** A deferred answer a test settles by hand. */
 function deferred() {

@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { withAlpha } from '../../theme/qm_color';
-import { useQm } from '../../theme/qm_context';
-import { control, decorativeIcon } from '../../widgets/a11y';
+import { withAlpha } from '../theme/qm_color';
+import { useQm } from '../theme/qm_context';
+import { control, decorativeIcon } from './a11y';
 
 const CHECK_SIZE = 24;
 const DISABLED_OPACITY = 0.5;

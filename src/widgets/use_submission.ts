@@ -2,9 +2,9 @@
 // view, and nothing applied once the form is gone.
 import { useCallback, useRef, useState } from 'react';
 
-import { useShared } from '../../state/providers';
-import { describeError } from '../../widgets/common';
-import { useMountedRef } from '../../widgets/use_mounted';
+import { useShared } from '../state/providers';
+import { describeError } from './display_text';
+import { useMountedRef } from './use_mounted';
 
 export interface Submission {
   readonly busy: boolean;

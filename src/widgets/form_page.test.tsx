@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderThemed } from '../../testing/themed';
-import { Banner } from './frame';
+import { renderThemed } from '../testing/themed';
+import { Banner } from './form_page';
 
 describe('Banner', () => {
   test.each<[string, string | undefined]>([
