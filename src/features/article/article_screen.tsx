@@ -1,6 +1,6 @@
 // The page of one article: loaded by slug (online or from its offline copy), recorded in the
 // history, counted once read, and shown section by section.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -22,6 +22,8 @@ import { ArticleBlockedView } from '../membership';
 import { PollCard } from '../polls';
 import type { Article, ArticleDetail } from '../../models/models';
 import type { AppState, ArticleLoad } from '../../state/app_state';
+import { ChangeNotifier } from '../../state/change_notifier';
+import { useNotifier } from '../../state/use_notifier';
 import { useAppSelect, useDirection, useLanguage, useRevision, useShared } from '../../state/providers';
 import { tr } from '../../strings';
 import { useQm, useQmTheme } from '../../theme/qm_context';
@@ -53,20 +55,15 @@ export function bodyBlocks(article: Pick<Article, 'body' | 'bodyHtml' | 'excerpt
 }
 
 /** How far the page is scrolled, held apart so only the bar redraws while scrolling. */
-class ScrollProgress {
-  private value = 0;
-  private listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  readonly get = () => this.value;
+class ScrollProgress extends ChangeNotifier {
+  private _value = 0;
+  get value(): number {
+    return this._value;
+  }
   set(next: number) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
+    if (next === this._value) return;
+    this._value = next;
+    this.notifyListeners();
   }
 }
 
@@ -78,7 +75,7 @@ export function scrollFraction(offset: number, maxOffset: number): number {
 
 function ReadProgress({ progress }: { progress: ScrollProgress }) {
   const qm = useQm();
-  const value = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
+  const { value } = useNotifier(progress);
   return (
     <View style={styles.progressTrack} {...hidden()}>
       <View testID="read-progress" style={{ height: PROGRESS_HEIGHT, width: `${value * 100}%`, backgroundColor: qm.accent }} />
