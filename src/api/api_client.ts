@@ -1,4 +1,4 @@
-import { parseAddress } from '../address';
+import { parseAddress, pathSegment } from '../address';
 import { apiBase } from '../config';
 import { FormatError, isJsonObject } from '../models/json_values';
 import { ArticleDetail, Language, parseArticleList, parseCategoryList, type Article, type Category } from '../models/models';
@@ -29,16 +29,6 @@ export class ApiException extends Error {
 export interface LanguageList {
   defaultCode: string;
   languages: Language[];
-}
-
-/** One outside value as exactly one path segment: "/" travels as "%2F", never as a separator. */
-export function pathSegment(value: string): string {
-  return encodeURIComponent(value);
-}
-
-/** A segment of "." or ".." would climb out of the path once the address is normalised. */
-function isDotSegment(value: string): boolean {
-  return value === '.' || value === '..';
 }
 
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
@@ -155,8 +145,9 @@ export class ApiClient {
   path(strings: TemplateStringsArray, ...values: string[]): string {
     let out = strings[0];
     values.forEach((value, i) => {
-      if (isDotSegment(value)) throw new ApiException(this._t('err_not_found'));
-      out += pathSegment(value) + strings[i + 1];
+      const segment = pathSegment(value);
+      if (segment === undefined) throw new ApiException(this._t('err_not_found'));
+      out += segment + strings[i + 1];
     });
     return out;
   }
