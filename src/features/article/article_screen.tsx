@@ -1,6 +1,6 @@
 // The page of one article: loaded by slug (online or from its offline copy), recorded in the
 // history, counted once read, and shown section by section.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -37,6 +37,7 @@ import { ArticleTile, CategoryChip, describeError, ErrorView, LoadingView, Secti
 import { RichBody } from '../../widgets/rich_body/rich_body';
 import { PageBar } from '../../widgets/page_frame';
 import { heading, hidden } from '../../widgets/a11y';
+import { useMountedRef } from '../../widgets/use_mounted';
 
 const PROGRESS_HEIGHT = 3;
 const SIDE_INSET = 16;
@@ -167,13 +168,7 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
   const [textScale, setTextScale] = useState(1);
   const [refreshing, setRefreshing] = useState(false);
   const [progress] = useState(() => new ScrollProgress());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const article = detail.article;
   const locked = isLocked(article);
   const toc = detail.format?.format === 'toc';
@@ -199,7 +194,7 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [app]);
+  }, [app, mounted]);
 
   const body = toc ? (
     <TocBody article={article} blocks={tocBlocks} language={language} textScale={textScale} onBlockLayout={tocJump.onBlockLayout} blockRef={tocJump.blockRef} />
@@ -283,13 +278,7 @@ export function ArticleScreen({ route }: { route: { params: { slug: string } } }
   const revision = useRevision();
   const direction = useDirection();
   const qm = useQm();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const { outcome, reload } = useKeyedLoad<ArticleLoad>(async () => {
     const result = await app.loadArticle(language, slug);
