@@ -7,6 +7,7 @@ module.exports = {
   ],
   setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/console_guard.ts'],
+  testEnvironment: '<rootDir>/src/testing/quiet_environment.js',
   // Screen tests render whole pages; give them room on a busy machine.
   testTimeout: 15000,
 };

@@ -3,7 +3,11 @@
 // (`jest.spyOn(console, 'warn').mockImplementation(…)`) and checks what it got.
 import { format } from 'node:util';
 
+import { endUnansweredRequests } from './fake_fetch';
+
+// Read by the test environment (quiet_environment.js) once each test has ended.
 const printed: string[] = [];
+(globalThis as { __unexpectedConsole?: string[] }).__unexpectedConsole = printed;
 
 // The toolkit's own timers (a text field's placeholder delay, a list's batched cells) update its
 // views on their own schedule, which no test's act can cover: React's act report for an update
@@ -32,5 +36,7 @@ function failOnPrinted(when: string) {
   throw new Error(`${lines.length} unexpected console message(s) ${when}:\n${lines.join('\n---\n')}`);
 }
 
-afterEach(() => failOnPrinted('during this test'));
 afterAll(() => failOnPrinted('after the last test of this file'));
+
+// What a test file left unanswered ends with the file: its time-outs would hold the worker.
+afterAll(() => endUnansweredRequests());

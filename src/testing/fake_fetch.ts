@@ -51,7 +51,12 @@ export class FakeFetch {
     if (reply === 'offline') return Promise.reject(new TypeError('Network request failed'));
     if (reply === 'hang') {
       return new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        const end = () => {
+          unanswered.delete(end);
+          reject(new Error('aborted'));
+        };
+        unanswered.add(end);
+        init.signal?.addEventListener('abort', end);
       });
     }
     const body = reply.body !== undefined ? reply.body : reply.json !== undefined ? JSON.stringify(reply.json) : '';
@@ -71,4 +76,25 @@ export class FakeFetch {
 export function pathOf(url: string): string {
   const u = new URL(url);
   return u.pathname.replace(/^\/api\/v1/, '');
+}
+
+// Requests a test left unanswered (hanging, or held and never let go), each with how to end it.
+const unanswered = new Set<() => void>();
+
+/** Counts `end` among the unanswered requests until it runs. */
+export function trackUnanswered(end: () => void): () => void {
+  const once = () => {
+    unanswered.delete(once);
+    end();
+  };
+  unanswered.add(once);
+  return once;
+}
+
+/**
+ * Ends every request still unanswered: a hanging one fails, a held one is let go. Run once a
+ * test file has ended, so the client's time-outs for them do not keep jest waiting.
+ */
+export function endUnansweredRequests(): void {
+  for (const end of [...unanswered]) end();
 }

@@ -1,5 +1,5 @@
 import type { HttpFetch } from '../platform/http';
-import type { FakeFetch } from './fake_fetch';
+import { trackUnanswered, type FakeFetch } from './fake_fetch';
 
 /**
  * The fake site's fetch with its answers held back until `release()`: requests are recorded as
@@ -9,7 +9,7 @@ import type { FakeFetch } from './fake_fetch';
 export function holdAnswers(fake: FakeFetch, held: (url: string, init: RequestInit) => boolean = () => true): { fetch: HttpFetch; release: () => void } {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => {
-    release = resolve;
+    release = trackUnanswered(resolve);
   });
   return {
     fetch: (url, init) => {

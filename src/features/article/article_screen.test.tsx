@@ -12,6 +12,7 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { BODY_BASE_SIZE } from '../../widgets/rich_body/rich_body';
 import { offlineStamp } from '../../widgets/display_text';
 import { ArticleScreen, bodyBlocks, scrollFraction } from './article_screen';
+import { flush } from '../../testing/flush';
 
 const FULL = articleAnswerJson(
   'night-trams',
@@ -43,9 +44,6 @@ function idsInOrder(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null
   return out;
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function openScreen(world: TestWorld, slug = 'night-trams') {
   renderApp(<ArticleScreen route={{ params: { slug } }} />, { world, screens: { Article: ArticleScreen, ReaderPassword: () => <Text>other page</Text> } });

@@ -9,6 +9,7 @@ import { captureSnacks } from '../../testing/snacks';
 import { MemorySpeech } from '../../platform/speech';
 import { ArticleScreen } from './article_screen';
 import { animateScroll, BlockPlaces, easeOut, JUMP_MS } from './toc_jump';
+import { flush } from '../../testing/flush';
 
 const POLL = { id: 9, question: 'Sundays too?', options: [{ id: 1, label: 'Yes' }] };
 
@@ -25,9 +26,6 @@ function idsInOrder(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null
   return out;
 }
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 async function open(data: Record<string, unknown>) {
   const fake = new FakeFetch()

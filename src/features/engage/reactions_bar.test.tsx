@@ -8,6 +8,7 @@ import { makeWorld, renderApp } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
 import { EngageIdentity } from './engage_identity';
 import { movedCounts, REACTIONS_PLACEHOLDER_HEIGHT, ReactionsBar } from './reactions_bar';
+import { flush } from '../../testing/flush';
 
 const DEVICE = '0f0e0d0c-0b0a-4908-8706-050403020100';
 const TYPES = [
@@ -42,9 +43,6 @@ beforeEach(() => {
 });
 afterEach(() => snacks.release());
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function show(reactions: Reply, react?: Reply, { articleId = 'city-budget', shortId }: { articleId?: string; shortId?: number } = {}) {
   const fake = new FakeFetch().on(/\/reactions$/, (r) => {
@@ -151,6 +149,8 @@ describe('ReactionsBar', () => {
     await flush();
     fireEvent.press(screen.getByTestId('react-like'));
     expect(counts()).toEqual(['1', '0', '0']);
+    // The site's answer lands inside the test.
+    await flush();
   });
 
   test('a refused reaction undoes the tap, says why and stores nothing', async () => {

@@ -11,10 +11,8 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { REFRESH_MIN_BUSY_MS } from '../../widgets/common';
 import { HomeScreen } from './home_screen';
 import { PageInFrontContext } from '../../widgets/page_focus';
+import { flush } from '../../testing/flush';
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await act(async () => Promise.resolve());
-}
 
 function CategoryStub({ route }: { route: { params: { slug: string; name?: string } } }) {
   return <Text>{`category page ${route.params.slug} ${route.params.name}`}</Text>;

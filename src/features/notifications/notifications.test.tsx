@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { MemoryUrlLauncher } from '../../platform/url_launcher';
 import { AppNotification, NotificationStore } from '../../state/notification_store';
 import { FakeFetch } from '../../testing/fake_fetch';
+import { flush } from '../../testing/flush';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
 import { DialogHost } from '../../widgets/dialogs';
@@ -80,6 +81,8 @@ describe('the bell', () => {
     expect(screen.getByTestId('notifications-bell')).toBeTruthy();
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     expect(screen.queryByTestId('notifications-badge', { includeHiddenElements: true })).toBeNull();
+    // The bell syncs when it opens; let that land inside the test.
+    await flush();
   });
 });
 
@@ -119,6 +122,7 @@ describe('the inbox', () => {
     renderInbox(world);
     if (key === undefined) expect(screen.queryByTestId('notif-push-notice')).toBeNull();
     else expect(screen.getByText(trA('en', key))).toBeTruthy();
+    await flush();
   });
 
   test('a failed sync shows the error row; retry syncs again and the inbox stays', async () => {
@@ -160,11 +164,12 @@ describe('the inbox', () => {
     expect(screen.queryByTestId('notif-x')).toBeNull();
   });
 
-  test('card texts: a title-less card shows its body alone', () => {
+  test('card texts: a title-less card shows its body alone', async () => {
     renderInbox(worldWith([note('a', { title: '', body: 'Only body' }), note('b', { title: 'Head', body: 'Text' })]));
     expect(screen.getByTestId('notif-a')).toHaveTextContent(/Only body/);
     expect(screen.getByTestId('notif-a')).not.toHaveTextContent(/Only body.*Only body/);
     expect(screen.getByTestId('notif-b')).toHaveTextContent(/Head.*Text/);
+    await flush();
   });
 
   test('an article notification opens the article and is marked read', async () => {
