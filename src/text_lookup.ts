@@ -47,7 +47,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A lookup of the app's own texts, which the site cannot override: the language, else English, else the key. */
+/**
+ * A lookup of the app's own texts, which the site cannot override: the language, else English, else
+ * the key. Named `fixed<Feature>`, apart from the `tr…` lookups the site can override.
+ */
 export function tableLookup(table: TextTable): Lookup {
   return (language, key) => {
     if (!Object.prototype.hasOwnProperty.call(table, key)) return key;

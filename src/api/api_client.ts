@@ -1,6 +1,6 @@
-import { parseAddress } from '../address';
+import { parseAddress, pathSegment } from '../address';
 import { apiBase } from '../config';
-import { FormatError } from '../models/json_values';
+import { FormatError, isJsonObject } from '../models/json_values';
 import { ArticleDetail, Language, parseArticleList, parseCategoryList, type Article, type Category } from '../models/models';
 import type { HttpFetch } from '../platform/http';
 import { tr } from '../strings';
@@ -29,20 +29,6 @@ export class ApiException extends Error {
 export interface LanguageList {
   defaultCode: string;
   languages: Language[];
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** One outside value as exactly one path segment: "/" travels as "%2F", never as a separator. */
-export function pathSegment(value: string): string {
-  return encodeURIComponent(value);
-}
-
-/** A segment of "." or ".." would climb out of the path once the address is normalised. */
-function isDotSegment(value: string): boolean {
-  return value === '.' || value === '..';
 }
 
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
@@ -206,8 +192,9 @@ export class ApiClient {
   path(strings: TemplateStringsArray, ...values: string[]): string {
     let out = strings[0];
     values.forEach((value, i) => {
-      if (isDotSegment(value)) throw new ApiException(this._t('err_not_found'));
-      out += pathSegment(value) + strings[i + 1];
+      const segment = pathSegment(value);
+      if (segment === undefined) throw new ApiException(this._t('err_not_found'));
+      out += segment + strings[i + 1];
     });
     return out;
   }
@@ -237,7 +224,7 @@ export class ApiClient {
 
   async homeRaw(lang: string): Promise<JsonObject> {
     const answer = await this.getJson(this.path`/${lang}/home`);
-    if (!isObject(answer.data)) throw new ApiException(this._t('err_bad_data'));
+    if (!isJsonObject(answer.data)) throw new ApiException(this._t('err_bad_data'));
     return answer.data;
   }
 
@@ -248,7 +235,7 @@ export class ApiClient {
     if (typeof defaultCode !== 'string') throw new FormatError('languages without default');
     if (!Array.isArray(data)) throw new FormatError('languages without data');
     const languages = data.map((item) => {
-      if (!isObject(item)) throw new FormatError('language is not an object');
+      if (!isJsonObject(item)) throw new FormatError('language is not an object');
       return Language.fromJson(item);
     });
     return { defaultCode, languages };
@@ -309,7 +296,7 @@ export class ApiClient {
     }
 
     const decoded = parseJson(bodyInfo.text);
-    const answer: JsonObject = isObject(decoded) ? decoded : {};
+    const answer: JsonObject = isJsonObject(decoded) ? decoded : {};
 
     if (status === 401 && this.onUnauthorized && token !== null && token !== undefined) {
       try {
@@ -321,7 +308,7 @@ export class ApiClient {
 
     const accepted = method === 'GET' ? status === 200 : status < 400;
     if (accepted) {
-      if (!isObject(decoded) && (method === 'GET' || !bodyInfo.empty) && !Array.isArray(decoded)) {
+      if (!isJsonObject(decoded) && (method === 'GET' || !bodyInfo.empty) && !Array.isArray(decoded)) {
         throw new ApiException(this._t('err_bad_data'));
       }
       return answer;
@@ -335,7 +322,7 @@ export class ApiClient {
     let message: string | undefined =
       answer.message === undefined || answer.message === null ? undefined : textOf(answer.message).trim();
     const errors = answer.errors;
-    if (isObject(errors)) {
+    if (isJsonObject(errors)) {
       const first = Object.values(errors)[0];
       if (Array.isArray(first) && first.length > 0) message = textOf(first[0]);
     }

@@ -1,6 +1,7 @@
 import {
   FormatError,
   formatReal,
+  localIsoText,
   parseIsoDateTime,
   readInt,
   readJsonTrue,
@@ -143,6 +144,22 @@ describe('parseIsoDateTime', () => {
     for (const iso of ['2024-05-01T08:30:00.250Z', '+010000-01-01T00:00:00.000Z', '-000001-06-15T12:00:00.000Z']) {
       expect(parseIsoDateTime(iso)?.toISOString()).toBe(iso);
     }
+  });
+});
+
+describe('localIsoText', () => {
+  test.each([
+    [new Date(2024, 0, 31, 23, 59, 59, 999), '2024-01-31T23:59:59.999'],
+    [new Date(2024, 6, 4, 5, 6, 7, 8), '2024-07-04T05:06:07.008'],
+    [new Date(2026, 6, 4, 23, 59, 7, 5), '2026-07-04T23:59:07.005'],
+    [new Date(800, 1, 3), '0800-02-03T00:00:00.000'],
+    [new Date(9999, 11, 31, 23, 59, 59, 999), '9999-12-31T23:59:59.999'],
+    [new Date(10000, 0, 1), '+010000-01-01T00:00:00.000'],
+    [new Date(275760, 8, 12), '+275760-09-12T00:00:00.000'],
+  ])('writes %p as local time without zone: %p, which reads back as the same instant', (date, text) => {
+    expect(localIsoText(date)).toBe(text);
+    expect(parseIsoDateTime(text)?.getTime()).toBe(date.getTime());
+    expect(new Date(text).getTime()).toBe(date.getTime());
   });
 });
 

@@ -242,6 +242,23 @@ export function strictObjectList(value: unknown, key: string): JsonObject[] {
 // ---------------------------------------------------------------------------------------------
 // Dates
 
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * Local time as ISO-8601 without a zone, with milliseconds: "2024-05-01T08:30:00.000". A year past
+ * 9999 takes the signed six-digit form ("+010000"), so the text still reads back as that year.
+ */
+export function localIsoText(date: Date): string {
+  const y = date.getFullYear();
+  const year = Math.abs(y) <= 9999 ? `${y < 0 ? '-' : ''}${pad(Math.abs(y), 4)}` : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+  return (
+    `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
 

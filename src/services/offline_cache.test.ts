@@ -2,7 +2,7 @@ import { MemoryCacheStore, WebCacheStore } from '../platform/cache_store';
 import { AsyncStoragePreferences } from '../platform/preferences';
 import { failingAsyncStorage } from '../testing/failing_async_storage';
 import { QuotaStorage } from '../testing/quota_storage';
-import { localIsoString, OfflineCache } from './offline_cache';
+import { OfflineCache } from './offline_cache';
 
 describe('OfflineCache', () => {
   test('removeWhere forgets the picked copies under the prefix only, and the bound counts what is left', async () => {
@@ -78,10 +78,6 @@ describe('OfflineCache', () => {
     store.values.set('locale', 'bn');
     await cache.clear();
     expect([...store.values.keys()]).toEqual(['locale']);
-  });
-
-  test('the time text carries milliseconds and no zone', () => {
-    expect(localIsoString(new Date(2026, 6, 4, 23, 59, 7, 5))).toBe('2026-07-04T23:59:07.005');
   });
 });
 

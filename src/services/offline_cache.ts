@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../models/json_values';
+import { isJsonObject, localIsoText, parseIsoDateTime } from '../models/json_values';
 import type { CacheLimits, CacheStore } from '../platform/cache_store';
 
 export type JsonObject = Record<string, unknown>;
@@ -19,22 +19,6 @@ const INDEX_NAME = 'offline_index_v1';
 const PINNED = /^(?:languages$|site_info_|ui_strings_|app_config_|menu_more_|home_|trending_ai_)/;
 
 const STAMP = /^\{"t":"([^"]*)"/;
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as ISO-8601 without a zone, e.g. "2026-12-21T09:05:03.120". */
-export function localIsoString(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPinned(name: string): boolean {
   return PINNED.test(name.slice(NAME_PREFIX.length));
@@ -103,7 +87,7 @@ export class OfflineCache {
     const when = this.now();
     let text: string;
     try {
-      text = JSON.stringify({ t: localIsoString(when), d: answer });
+      text = JSON.stringify({ t: localIsoText(when), d: answer });
     } catch {
       return;
     }
@@ -134,7 +118,7 @@ export class OfflineCache {
       const text = await this.store.getItem(this._k(key));
       if (text === undefined) return undefined;
       const entry: unknown = JSON.parse(text);
-      if (!isObject(entry) || !isObject(entry.d) || typeof entry.t !== 'string') return undefined;
+      if (!isJsonObject(entry) || !isJsonObject(entry.d) || typeof entry.t !== 'string') return undefined;
       const savedAt = parseIsoDateTime(entry.t);
       return savedAt ? { data: entry.d, savedAt } : undefined;
     } catch {
@@ -167,7 +151,7 @@ export class OfflineCache {
         try {
           const text = await this.store.getItem(name);
           const entry: unknown = text === undefined ? undefined : JSON.parse(text);
-          picked = isObject(entry) && isObject(entry.d) && test(entry.d);
+          picked = isJsonObject(entry) && isJsonObject(entry.d) && test(entry.d);
         } catch {
           continue;
         }

@@ -1,7 +1,7 @@
 import { ApiException, type ApiClient, type JsonObject, type LanguageList } from '../api/api_client';
 import { SiteInfo } from '../models/site_info';
 import { AppConfig, AppMenuItem, Article, ArticleDetail, HomeData, Language, parseMoreMenu } from '../models/models';
-import { FormatError } from '../models/json_values';
+import { FormatError, isJsonObject } from '../models/json_values';
 import type { PreferencesStore } from '../platform/preferences';
 import type { OfflineCache } from '../services/offline_cache';
 import { tr, UiStrings } from '../strings';
@@ -24,16 +24,12 @@ export interface HomeLoad {
 const LOCALE_KEY = 'locale';
 const REFUSALS = new Set([402, 403, 451]);
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A trending answer: one unreadable article fails the whole list. */
 function readTrending(answer: JsonObject): Article[] {
   const data = answer.data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new FormatError('trending data is not a list');
-  return data.filter(isObject).map((item) => Article.fromJson(item));
+  return data.filter(isJsonObject).map((item) => Article.fromJson(item));
 }
 
 export interface AppStateDeps {
@@ -247,14 +243,14 @@ export class AppState extends ChangeNotifier {
     let config: AppConfig | undefined;
     try {
       const answer = await this.api.getJson(this.api.path`/${lang}/app-config`);
-      if (isObject(answer.data)) {
+      if (isJsonObject(answer.data)) {
         config = AppConfig.fromJson(answer.data);
         await this.cache.put(key, answer);
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       const copy = await this.cache.get(key);
-      if (copy && isObject(copy.data.data)) {
+      if (copy && isJsonObject(copy.data.data)) {
         config = AppConfig.fromJson(copy.data.data);
       } else if (quiet) {
         return;

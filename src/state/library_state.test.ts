@@ -2,7 +2,7 @@ import { Article } from '../models/article';
 import { FormatError } from '../models/json_values';
 import { AsyncStoragePreferences, MemoryPreferences } from '../platform/preferences';
 import { failingAsyncStorage, type FailingAsyncStorage } from '../testing/failing_async_storage';
-import { LibraryState, localIsoText } from './library_state';
+import { LibraryState } from './library_state';
 
 const art = (slug: string, extra: Record<string, unknown> = {}) =>
   Article.fromJson({ slug, title: `Title ${slug}`, published_at: '2024-05-01T08:00:00Z', ...extra });
@@ -230,14 +230,6 @@ describe('history', () => {
     prefs.failing.add('lib_guest_history');
     await expect(lib.addHistory(art('b'))).resolves.toBeUndefined();
     expect(slugs(lib.history)).toEqual(['b', 'a']);
-  });
-
-  test.each([
-    [new Date(2024, 0, 31, 23, 59, 59, 999), '2024-01-31T23:59:59.999'],
-    [new Date(2024, 6, 4, 5, 6, 7, 8), '2024-07-04T05:06:07.008'],
-    [new Date(800, 1, 3), '0800-02-03T00:00:00.000'],
-  ])('read times are written as local time without zone: %p as %p', (date, text) => {
-    expect(localIsoText(date)).toBe(text);
   });
 });
 

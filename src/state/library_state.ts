@@ -2,7 +2,7 @@
 // last opened. One library per signed-in reader and one for the guest, all in the preferences
 // store; the object shows the one of the reader it is bound to.
 import { Article, parseArticleList } from '../models/article';
-import { FormatError, isJsonObject, readOptDate } from '../models/json_values';
+import { FormatError, isJsonObject, localIsoText, readOptDate } from '../models/json_values';
 import type { PreferencesStore } from '../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
 
@@ -71,20 +71,6 @@ function unwritable(unread: ReadonlySet<Part>): Set<Part> {
 function withPart(data: LibraryData, part: Part, value: readonly Article[] | ReadonlyMap<string, Date>): LibraryData {
   if (part === 'read_at') return { ...data, readAt: value as ReadonlyMap<string, Date> };
   return { ...data, [part]: value as readonly Article[] };
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as ISO-8601 without zone, with milliseconds: "2024-05-01T08:30:00.000". */
-export function localIsoText(date: Date): string {
-  const y = date.getFullYear();
-  const year = Math.abs(y) <= 9999 ? `${y < 0 ? '-' : ''}${pad(Math.abs(y), 4)}` : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
-  return (
-    `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
 
 /** Monday 00:00 local of the week holding `now`, counted in calendar days so a clock change in between cannot shift it. */

@@ -11,7 +11,7 @@ import type { SettingsState } from './settings_state';
 import { UiStrings } from '../text_lookup';
 import { useNotifier, useNotifierSelect } from './use_notifier';
 
-/** The objects start-up makes once and hands down the tree. Later objects join here. */
+/** The objects start-up makes once and hands down the tree. */
 export interface SharedObjects {
   services: DeviceServices;
   app: AppState;

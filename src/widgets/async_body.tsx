@@ -1,9 +1,10 @@
 // Loading by key: one load per change of the reload keys, the latest answer wins.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { describeError } from './display_text';
 import { useLocale } from './locale';
 import { ErrorView, LoadingView } from './status_views';
+import { useLatest } from './use_latest';
 
 export type LoadOutcome<T> = { readonly kind: 'value'; readonly value: T } | { readonly kind: 'error'; readonly error: unknown };
 
@@ -52,11 +53,7 @@ export function useKeyedLoad<T>(loader: () => Promise<T>, reloadKeys: readonly u
     setTracked({ keys: reloadKeys, refresh: refreshKeys, key: tracked.key + (keysChanged ? 1 : 0), request: tracked.request + 1 });
   }
   const [settled, setSettled] = useState<{ key: number; request: number; outcome: LoadOutcome<T> } | undefined>();
-  const loaderRef = useRef(loader);
-
-  useEffect(() => {
-    loaderRef.current = loader;
-  });
+  const loaderRef = useLatest(loader);
 
   const { key, request } = tracked;
   useEffect(() => {
@@ -73,7 +70,7 @@ export function useKeyedLoad<T>(loader: () => Promise<T>, reloadKeys: readonly u
     return () => {
       current = false;
     };
-  }, [key, request]);
+  }, [key, request, loaderRef]);
 
   const reload = useCallback(() => setTracked((t) => ({ ...t, request: t.request + 1 })), []);
 

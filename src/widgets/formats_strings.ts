@@ -1,4 +1,5 @@
 // The post-format texts: the format cards, the article page and the link opener all read them.
+// They sit below the features because the format cards use the link opener, which reads them too.
 import { sectionLookup, type Lookup, type TextTable } from '../text_lookup';
 
 // The quiz score line is built as "<correct> of <total>" in a fixed order, so "of" is "/"

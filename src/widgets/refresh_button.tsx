@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useQm } from '../theme/qm_context';
+import { useBusy } from './use_busy';
 
 /** The spinner stays at least this long, so a quick refresh still reads as one. */
 export const REFRESH_MIN_BUSY_MS = 600;
@@ -28,26 +28,13 @@ function settled(work: () => Promise<unknown>): Promise<void> {
 export function RefreshButton({ label, onRefresh, testID }: RefreshButtonProps) {
   const qm = useQm();
   const button = qm.controls.filledButton;
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const { busy, run } = useBusy();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const press = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    // A failed refresh is swallowed: the page behind shows its own state.
-    await Promise.all([settled(onRefresh), new Promise((r) => setTimeout(r, REFRESH_MIN_BUSY_MS))]);
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
-  };
+  const press = () =>
+    run(async () => {
+      // A failed refresh is swallowed: the page behind shows its own state.
+      await Promise.all([settled(onRefresh), new Promise((r) => setTimeout(r, REFRESH_MIN_BUSY_MS))]);
+    });
 
   return (
     <Button

@@ -1,17 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { AppState } from '../state/app_state';
+import { useMountedRef } from './use_mounted';
 
 /** Pull to refresh: runs `AppState.refresh`, whose raised revision reloads the page. */
 export function usePullRefresh(app: AppState): { refreshing: boolean; onRefresh: () => void } {
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     app
@@ -20,6 +15,6 @@ export function usePullRefresh(app: AppState): { refreshing: boolean; onRefresh:
       .finally(() => {
         if (mounted.current) setRefreshing(false);
       });
-  }, [app]);
+  }, [app, mounted]);
   return { refreshing, onRefresh };
 }

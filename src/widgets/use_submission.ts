@@ -1,10 +1,10 @@
 // One sending at a time for a form: busy from the press until the answer, the outcome kept for the
 // view, and nothing applied once the form is gone.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useShared } from '../state/providers';
 import { describeError } from './display_text';
-import { useMountedRef } from './use_mounted';
+import { useBusy } from './use_busy';
 
 export interface Submission {
   readonly busy: boolean;
@@ -21,29 +21,25 @@ export interface Submission {
 
 export function useSubmission(): Submission {
   const { app } = useShared();
-  const [state, setState] = useState<{ busy: boolean; ok: boolean; message: string | undefined }>({ busy: false, ok: false, message: undefined });
-  // The flag a render may not have seen yet: two presses before the button turns disabled.
-  const running = useRef(false);
-  const mounted = useMountedRef();
+  const { busy, mounted, run } = useBusy();
+  const [result, setResult] = useState<{ ok: boolean; message: string | undefined }>({ ok: false, message: undefined });
 
   const submit = useCallback(
-    async (call: () => Promise<string>, reset?: () => void) => {
-      if (running.current) return;
-      running.current = true;
-      setState((s) => ({ ...s, busy: true, message: undefined }));
-      let outcome: { ok: boolean; message: string };
-      try {
-        outcome = { ok: true, message: await call() };
-      } catch (e) {
-        outcome = { ok: false, message: describeError(e, app.locale) };
-      }
-      running.current = false;
-      if (!mounted.current) return;
-      if (outcome.ok) reset?.();
-      setState({ busy: false, ...outcome });
-    },
-    [app, mounted],
+    (call: () => Promise<string>, reset?: () => void) =>
+      run(async () => {
+        setResult((r) => ({ ...r, message: undefined }));
+        let outcome: { ok: boolean; message: string };
+        try {
+          outcome = { ok: true, message: await call() };
+        } catch (e) {
+          outcome = { ok: false, message: describeError(e, app.locale) };
+        }
+        if (!mounted.current) return;
+        if (outcome.ok) reset?.();
+        setResult(outcome);
+      }),
+    [app, mounted, run],
   );
 
-  return { ...state, submit };
+  return { busy, ...result, submit };
 }

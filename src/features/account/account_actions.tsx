@@ -9,7 +9,8 @@ import { ApiException } from '../../api/api_client';
 import { useAppState, useAuth, useShared } from '../../state/providers';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { confirmDialog, showSnack } from '../../widgets/common';
-import { FormField, useBusy } from './form';
+import { useBusy } from '../../widgets/use_busy';
+import { FormField } from './form';
 import { trA } from './strings';
 import { useStack } from './use_stack';
 

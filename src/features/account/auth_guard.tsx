@@ -9,7 +9,7 @@ import { useAppState, useAuth } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { LoadingView } from '../../widgets/common';
 import { SubmitButton } from './form';
-import { PageFrame } from './page_frame';
+import { PageFrame } from '../../widgets/page_frame';
 import { trA } from './strings';
 import { useStack } from './use_stack';
 

@@ -1,7 +1,8 @@
 // Asking for a password-reset link. The page stays open; the reader leaves it with back.
 import { useAppState, useShared } from '../../state/providers';
 import { showSnack } from '../../widgets/common';
-import { FormField, FormShell, SubmitButton, sendOrShowRefusal, useBusy, useForm } from './form';
+import { useBusy } from '../../widgets/use_busy';
+import { FormField, FormShell, SubmitButton, sendOrShowRefusal, useForm } from './form';
 import { trA } from './strings';
 import { Validators } from './validators';
 

@@ -1,5 +1,5 @@
 // What the account forms share: fields checked only when the form is submitted, each message under
-// its field, a busy flag that keeps a second submission out, and the card page they sit on.
+// its field, the site's refusal in a snack bar, and the card page they sit on.
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,8 +9,7 @@ import { ApiException } from '../../api/api_client';
 import { useQm } from '../../theme/qm_context';
 import { QmCard, showSnack } from '../../widgets/common';
 import { FormButton, FormTextField } from '../../widgets/form_fields';
-import { useMountedRef } from '../../widgets/use_mounted';
-import { PageFrame } from './page_frame';
+import { PageFrame } from '../../widgets/page_frame';
 
 /** A field's check: the message to show, or nothing when the text is valid. */
 export type FieldCheck<K extends string> = (text: string, values: Readonly<Record<K, string>>) => string | undefined;
@@ -59,25 +58,6 @@ export function useForm<K extends string>(initial: Readonly<Record<K, string>>):
   const read = useCallback(() => current.current, []);
   const bind = (key: K) => ({ value: values[key], onChangeText: setter(key), error: errors[key] });
   return { values, errors, read, setter, bind, validate, fill };
-}
-
-/** One submission at a time: `run` does nothing while one is under way. */
-export function useBusy(): { busy: boolean; mounted: RefObject<boolean>; run: (work: () => Promise<void>) => Promise<void> } {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useMountedRef();
-  const run = useCallback(async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [mounted]);
-  return { busy, mounted, run };
 }
 
 /**

@@ -6,8 +6,9 @@ import type { RootStackParamList } from '../../navigation';
 import { useAppState, useShared } from '../../state/providers';
 import { describeError, showSnack } from '../../widgets/common';
 import { AccountApi } from './account_api';
-import { FormField, SubmitButton, useBusy, useForm, type FieldCheck } from './form';
-import { PageFrame } from './page_frame';
+import { useBusy } from '../../widgets/use_busy';
+import { FormField, SubmitButton, useForm, type FieldCheck } from './form';
+import { PageFrame } from '../../widgets/page_frame';
 import { trA } from './strings';
 import { useStack } from './use_stack';
 

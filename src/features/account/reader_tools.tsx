@@ -1,7 +1,7 @@
 // The account tools under the profile: the e-mail verification, the password, invoices and the
 // account-data export. One action at a time; the profile is refreshed on every return to the app,
 // so a verification done in the mail application shows at once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, IconButton, TouchableRipple } from 'react-native-paper';
 
@@ -9,7 +9,8 @@ import { useAppState, useAuth, useDirection, useServices } from '../../state/pro
 import { useQm } from '../../theme/qm_context';
 import { describeError, QmCard, showSnack } from '../../widgets/common';
 import { directionalIcon } from '../../widgets/direction';
-import { useMountedRef } from '../../widgets/use_mounted';
+import { useBusy } from '../../widgets/use_busy';
+import { useLatest } from '../../widgets/use_latest';
 import { AccountApi } from './account_api';
 import { showReaderJson } from './json_viewer';
 import { trA } from './strings';
@@ -45,32 +46,24 @@ export function ReaderAccountTools() {
   const auth = useAuth();
   const services = useServices();
   const stack = useStack();
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, mounted, run: runOne } = useBusy();
   const language = app.locale;
   const t = (key: string) => trA(language, key);
 
   /** At most one action at a time; taps (and resumes) meanwhile are ignored. */
   const run = async (action: () => Promise<void>) => {
-    if (running.current || !mounted.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (mounted.current) showSnack(describeError(e, language), { error: true });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (!mounted.current) return;
+    await runOne(async () => {
+      try {
+        await action();
+      } catch (e) {
+        if (mounted.current) showSnack(describeError(e, language), { error: true });
+      }
+    });
   };
-  const runRef = useRef(run);
-  useEffect(() => {
-    runRef.current = run;
-  });
+  const runRef = useLatest(run);
   // Every return to the app refreshes the reader, unless another action is running.
-  useEffect(() => services.lifecycle.onResume(() => void runRef.current(() => auth.refreshUser())), [services.lifecycle, auth]);
+  useEffect(() => services.lifecycle.onResume(() => void runRef.current(() => auth.refreshUser())), [services.lifecycle, auth, runRef]);
 
   const user = auth.user;
   if (user === undefined) return null;

@@ -1,6 +1,7 @@
 // Creating an account; the page closes itself once the new reader is signed in.
 import { useAppState, useShared } from '../../state/providers';
-import { FormField, FormLink, FormShell, SubmitButton, useBusy, useForm } from './form';
+import { useBusy } from '../../widgets/use_busy';
+import { FormField, FormLink, FormShell, SubmitButton, useForm } from './form';
 import { signInAndClose } from './sign_in_flow';
 import { trA } from './strings';
 import { useStack } from './use_stack';

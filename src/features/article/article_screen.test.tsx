@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { MemoryClipboard } from '../../platform/clipboard';
@@ -81,6 +81,22 @@ describe('bodyBlocks', () => {
     [-10, 100, 0],
   ])('scroll %d of %d fills %d', (offset, max, fraction) => {
     expect(scrollFraction(offset, max)).toBe(fraction);
+  });
+});
+
+describe('reading progress', () => {
+  test('the bar under the page fills with the scroll', async () => {
+    await openScreen(onlineWorld());
+    const width = () => StyleSheet.flatten(screen.getByTestId('read-progress', { includeHiddenElements: true }).props.style).width;
+    expect(width()).toBe('0%');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('article-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 1100 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    scrollTo(150);
+    expect(width()).toBe('50%');
+    scrollTo(600);
+    expect(width()).toBe('100%');
   });
 });
 

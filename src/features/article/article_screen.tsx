@@ -1,7 +1,6 @@
 // The page of one article: loaded by slug (online or from its offline copy), recorded in the
 // history, counted once read, and shown section by section.
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -13,7 +12,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../../api/api_client';
 import { offlineStamp } from '../../widgets/display_text';
@@ -24,6 +22,8 @@ import { ArticleBlockedView } from '../membership';
 import { PollCard } from '../polls';
 import type { Article, ArticleDetail } from '../../models/models';
 import type { AppState, ArticleLoad } from '../../state/app_state';
+import { ChangeNotifier } from '../../state/change_notifier';
+import { useNotifier } from '../../state/use_notifier';
 import { useAppSelect, useDirection, useLanguage, useRevision, useShared } from '../../state/providers';
 import { tr } from '../../strings';
 import { useQm, useQmTheme } from '../../theme/qm_context';
@@ -35,8 +35,9 @@ import { ArticleViewTracker } from './article_view_tracker';
 import { useTocJump } from './toc_jump';
 import { ArticleTile, CategoryChip, describeError, ErrorView, LoadingView, SectionTitle, useKeyedLoad } from '../../widgets/common';
 import { RichBody } from '../../widgets/rich_body/rich_body';
-import { BackAction } from '../../widgets/direction';
+import { PageBar } from '../../widgets/page_frame';
 import { heading, hidden } from '../../widgets/a11y';
+import { useMountedRef } from '../../widgets/use_mounted';
 
 const PROGRESS_HEIGHT = 3;
 const SIDE_INSET = 16;
@@ -55,20 +56,15 @@ export function bodyBlocks(article: Pick<Article, 'body' | 'bodyHtml' | 'excerpt
 }
 
 /** How far the page is scrolled, held apart so only the bar redraws while scrolling. */
-class ScrollProgress {
-  private value = 0;
-  private listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  readonly get = () => this.value;
+class ScrollProgress extends ChangeNotifier {
+  private _value = 0;
+  get value(): number {
+    return this._value;
+  }
   set(next: number) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
+    if (next === this._value) return;
+    this._value = next;
+    this.notifyListeners();
   }
 }
 
@@ -80,7 +76,7 @@ export function scrollFraction(offset: number, maxOffset: number): number {
 
 function ReadProgress({ progress }: { progress: ScrollProgress }) {
   const qm = useQm();
-  const value = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
+  const { value } = useNotifier(progress);
   return (
     <View style={styles.progressTrack} {...hidden()}>
       <View testID="read-progress" style={{ height: PROGRESS_HEIGHT, width: `${value * 100}%`, backgroundColor: qm.accent }} />
@@ -90,23 +86,26 @@ function ReadProgress({ progress }: { progress: ScrollProgress }) {
 
 function TopBar({ url, language }: { url?: string; language: string }) {
   const qm = useQm();
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const openLink = useOpenLink();
   return (
-    <View style={[styles.bar, { backgroundColor: qm.bg, paddingTop: insets.top }]} testID="article-bar">
-      <BackAction color={qm.ink} testID="article-back" onPress={() => navigation.goBack()} />
-      <View style={styles.fill} />
-      {url !== undefined ? (
-        <IconButton
-          icon="open-in-new"
-          iconColor={qm.ink}
-          accessibilityLabel={tr(language, 'open_web')}
-          testID="article-open-web"
-          onPress={() => void openLink(language, resolveMediaUrl(url) ?? '')}
-        />
-      ) : null}
-    </View>
+    <PageBar
+      testID="article-bar"
+      backTestID="article-back"
+      alwaysBack
+      plain
+      divider={false}
+      actions={
+        url !== undefined ? (
+          <IconButton
+            icon="open-in-new"
+            iconColor={qm.ink}
+            accessibilityLabel={tr(language, 'open_web')}
+            testID="article-open-web"
+            onPress={() => void openLink(language, resolveMediaUrl(url) ?? '')}
+          />
+        ) : null
+      }
+    />
   );
 }
 
@@ -169,13 +168,7 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
   const [textScale, setTextScale] = useState(1);
   const [refreshing, setRefreshing] = useState(false);
   const [progress] = useState(() => new ScrollProgress());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const article = detail.article;
   const locked = isLocked(article);
   const toc = detail.format?.format === 'toc';
@@ -201,7 +194,7 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [app]);
+  }, [app, mounted]);
 
   const body = toc ? (
     <TocBody article={article} blocks={tocBlocks} language={language} textScale={textScale} onBlockLayout={tocJump.onBlockLayout} blockRef={tocJump.blockRef} />
@@ -285,13 +278,7 @@ export function ArticleScreen({ route }: { route: { params: { slug: string } } }
   const revision = useRevision();
   const direction = useDirection();
   const qm = useQm();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const { outcome, reload } = useKeyedLoad<ArticleLoad>(async () => {
     const result = await app.loadArticle(language, slug);
@@ -320,7 +307,6 @@ export function ArticleScreen({ route }: { route: { params: { slug: string } } }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center' },
   progressTrack: { position: 'absolute', top: 0, start: 0, end: 0, height: PROGRESS_HEIGHT, flexDirection: 'row' },
   content: { paddingBottom: BOTTOM_SPACE, flexGrow: 1 },
   banner: { alignSelf: 'stretch', padding: 8 },

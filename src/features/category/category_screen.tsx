@@ -1,21 +1,18 @@
 // One news section's page: its articles newest or most read first, narrowed to one post type
 // by pills when the section mixes types. Narrowing is done on the loaded list, never by asking again.
-import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '../../models/models';
 import type { RootStackParamList } from '../../navigation';
 import { useDirection, useLanguage, useRevision, useShared } from '../../state/providers';
 import { tr } from '../../strings';
 import { useQm } from '../../theme/qm_context';
-import { heading } from '../../widgets/a11y';
 import { ArticleTile, describeError, ErrorView, LoadingView, useKeyedLoad } from '../../widgets/common';
-import { BackAction } from '../../widgets/direction';
 import { trH } from '../../widgets/home_strings';
 import { ArticleCard, FilterPill } from '../../widgets/home_widgets';
+import { PageBar } from '../../widgets/page_frame';
 import { usePullRefresh } from '../../widgets/use_pull_refresh';
 
 const PILL_ROW_HEIGHT = 44;
@@ -94,20 +91,6 @@ function TypePills({ types, chosen, onChoose, language }: TypePillsProps) {
   );
 }
 
-function TopBar({ title }: { title: string }) {
-  const qm = useQm();
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { backgroundColor: qm.bg, paddingTop: insets.top, borderBottomColor: qm.line }]} testID="category-bar">
-      <BackAction color={qm.ink} testID="category-back" onPress={() => navigation.goBack()} />
-      <Text numberOfLines={1} {...heading()} style={[qm.headStyle({ size: 20 }), styles.fill]}>
-        {title}
-      </Text>
-    </View>
-  );
-}
-
 interface Row {
   readonly key: string;
   readonly article: Article;
@@ -172,7 +155,7 @@ export function CategoryScreen({ route }: { route: { params: RootStackParamList[
 
   return (
     <View testID="category-screen" style={[styles.fill, { backgroundColor: qm.bg, direction }]}>
-      <TopBar title={name ?? slug} />
+      <PageBar title={name ?? slug} testID="category-bar" backTestID="category-back" alwaysBack plain />
       <View style={styles.fill}>{body}</View>
     </View>
   );
@@ -180,7 +163,6 @@ export function CategoryScreen({ route }: { route: { params: RootStackParamList[
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, paddingEnd: 16 },
   pills: { height: PILL_ROW_HEIGHT, flexGrow: 0 },
   pillsContent: { paddingHorizontal: 16, columnGap: GAP, alignItems: 'center' },
   sortRow: { flexDirection: 'row', alignItems: 'center', columnGap: GAP, paddingHorizontal: 16, paddingVertical: 8 },

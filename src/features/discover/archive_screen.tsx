@@ -12,7 +12,7 @@ import { useQm } from '../../theme/qm_context';
 import { control, controlName, heading, spoken } from '../../widgets/a11y';
 import { describeError, ErrorView, LoadingView, useKeyedLoad } from '../../widgets/common';
 import { directionalIcon } from '../../widgets/direction';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { calendarCells, calendarRows, dayLabel, monthTitle, parseYearMonth, weekdayColumns, weekdayLabel } from './calendar';
 import { archiveDayPath, DiscoverApi } from './discover_api';
 import type { ArchiveMonth } from './models';

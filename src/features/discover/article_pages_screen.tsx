@@ -11,7 +11,7 @@ import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { ArticleTile, describeError, EmptyView, ErrorView, LoadingView } from '../../widgets/common';
 import { useMountedRef } from '../../widgets/use_mounted';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { DiscoverApi } from './discover_api';
 import { trDiscover } from './strings';
 

@@ -1,4 +1,5 @@
-import { ApiException, pathSegment, resolveMediaUrl, type ApiClient } from '../../api/api_client';
+import { isDotSegment, pathSegment, pathSegments } from '../../address';
+import { ApiException, resolveMediaUrl, type ApiClient } from '../../api/api_client';
 import { tr } from '../../strings';
 import { ArchiveMonth, parseArticlePage, parseDiscoverEntries, parseShorts, type ArticlePage, type DiscoverEntry, type Short } from './models';
 import { parseProShortPage, readCountAnswer, type ProShortPage } from './shorts_pro_models';
@@ -19,24 +20,19 @@ export function impressionAddress(address: string | undefined): string | undefin
   return resolveMediaUrl(address);
 }
 
+/** One value as one segment; "." and ".." stay as they are, for `discoverArticles` to refuse. */
+function listSegment(value: string): string {
+  return pathSegment(value) ?? value;
+}
+
 /** The list path of an author's or topic's articles; the slug stays one segment whatever it holds. */
 export function entryArticlesPath(kind: string, slug: string): string {
-  return `${pathSegment(kind)}/${pathSegment(slug)}/articles`;
+  return `${listSegment(kind)}/${listSegment(slug)}/articles`;
 }
 
 /** The list path of an archive day (YYYY-MM-DD). */
 export function archiveDayPath(date: string): string {
-  return `archive/${pathSegment(date)}/articles`;
-}
-
-function climbs(segment: string): boolean {
-  let decoded = segment;
-  try {
-    decoded = decodeURIComponent(segment);
-  } catch {
-    // Left as it is: a broken escape names no parent.
-  }
-  return decoded === '.' || decoded === '..';
+  return `archive/${listSegment(date)}/articles`;
 }
 
 export const DiscoverApi = {
@@ -51,7 +47,7 @@ export const DiscoverApi = {
    * articles a page. The path's escapes are sent as they are; a "." or ".." segment is refused.
    */
   async discoverArticles(api: ApiClient, lang: string, path: string, page: number): Promise<ArticlePage> {
-    if (path.split('/').some(climbs)) throw new ApiException(api._t('err_not_found'));
+    if (pathSegments(path, true).some(isDotSegment)) throw new ApiException(api._t('err_not_found'));
     const answer = await api.getJson(`${api.path`/${lang}`}/${path}`, { page: String(page), per_page: PAGE_SIZE });
     return parseArticlePage(answer);
   },

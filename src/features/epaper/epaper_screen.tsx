@@ -4,16 +4,15 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveMediaUrl } from '../../api/api_client';
 import type { EpaperEdition, EpaperListPage } from '../../models/epaper';
-import { useAppState, useLanguage, useRevision, useShared } from '../../state/providers';
+import { useLanguage, useRevision, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { decorativePicture, heading, hidden } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/async_body';
 import { QmCard } from '../../widgets/cards';
-import { BackAction } from '../../widgets/direction';
+import { PageFrame } from '../../widgets/page_frame';
 import { EmptyView } from '../../widgets/status_views';
 import { EpaperApi } from './epaper_api';
 import { trEpaper } from './strings';
@@ -98,22 +97,17 @@ function ListPage({ list, page, onPage }: { list: EpaperListPage; page: number; 
 export function EpaperScreen() {
   const qm = useQm();
   const { app } = useShared();
-  const direction = useAppState().direction;
   const language = useLanguage();
   const revision = useRevision();
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const [paging, setPaging] = useState({ language, page: 1, refresh: 0 });
   // A new language starts again at the first page.
   if (paging.language !== language) setPaging({ language, page: 1, refresh: paging.refresh });
   const page = paging.language === language ? paging.page : 1;
   return (
-    <View testID="epaper-screen" style={[styles.fill, { backgroundColor: qm.bg, direction }]}>
-      <View style={[styles.bar, { backgroundColor: qm.surface, paddingTop: insets.top, borderBottomColor: qm.line }]}>
-        {navigation.canGoBack() ? <BackAction color={qm.ink} testID="page-back" onPress={() => navigation.goBack()} /> : <View style={styles.gap} />}
-        <Text testID="page-title" numberOfLines={1} {...heading()} style={[qm.headStyle({ size: 20 }), styles.fill]}>
-          {trEpaper(language, 'title')}
-        </Text>
+    <PageFrame
+      title={trEpaper(language, 'title')}
+      testID="epaper-screen"
+      actions={
         <IconButton
           testID="epaper-refresh"
           icon="refresh"
@@ -121,24 +115,20 @@ export function EpaperScreen() {
           accessibilityLabel={trEpaper(language, 'refresh')}
           onPress={() => setPaging((p) => ({ language, page: 1, refresh: p.refresh + 1 }))}
         />
-      </View>
-      <View style={styles.fill}>
-        <AsyncBody
-          loader={() => EpaperApi.epaperPage(app.api, language, page)}
-          reloadKeys={[language, page]}
-          refreshKeys={[paging.refresh, revision]}
-          retryLabel={trEpaper(language, 'retry')}
-          builder={(list) => <ListPage list={list} page={page} onPage={(next) => setPaging((p) => ({ ...p, page: next }))} />}
-        />
-      </View>
-    </View>
+      }
+    >
+      <AsyncBody
+        loader={() => EpaperApi.epaperPage(app.api, language, page)}
+        reloadKeys={[language, page]}
+        refreshKeys={[paging.refresh, revision]}
+        retryLabel={trEpaper(language, 'retry')}
+        builder={(list) => <ListPage list={list} page={page} onPage={(next) => setPaging((p) => ({ ...p, page: next }))} />}
+      />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth, paddingEnd: 4 },
-  gap: { width: 16 },
   list: { paddingVertical: 8 },
   heading: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', gap: 14 },

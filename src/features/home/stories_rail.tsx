@@ -1,6 +1,6 @@
 // The story rail at the top of the home page: round bubbles, a coloured ring until opened.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { card, spoken } from '../../widgets/a11y';
 import { hexColor, NetImage, useKeyedLoad } from '../../widgets/common';
 import { trH } from '../../widgets/home_strings';
 import { useLocale } from '../../widgets/locale';
+import { useMountedRef } from '../../widgets/use_mounted';
 
 const RING = 62;
 const RING_WIDTH = 2.5;
@@ -70,19 +71,13 @@ export function StoriesRail({ stories }: StoriesRailProps) {
   const { fontScale } = useWindowDimensions();
   // Redrawn after a story closes, so the rings of the stories seen meanwhile turn grey.
   const [, setOpened] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const open = useCallback(
     async (index: number) => {
       await openStory(stories, index);
       if (shown.current) setOpened((n) => n + 1);
     },
-    [stories],
+    [stories, shown],
   );
   return (
     <ScrollView

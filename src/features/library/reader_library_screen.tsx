@@ -15,7 +15,8 @@ import { control, decorativeIcon } from '../../widgets/a11y';
 import { AsyncBody, confirmDialog, showSnack } from '../../widgets/common';
 import { directionalIcon } from '../../widgets/direction';
 import { useMountedRef } from '../../widgets/use_mounted';
-import { PageFrame, showReaderJson, trA } from '../account';
+import { showReaderJson, trA } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { ReaderFeed } from '../reader_feeds';
 import { importLibrary, JSON_FILES, LIBRARY_TEXT_LIMIT, libraryExport, quietly, readLibraryFile } from './library_file';
 

@@ -9,7 +9,8 @@ import { useQm } from '../../theme/qm_context';
 import { ArticleTile } from '../../widgets/cards';
 import { confirmDialog, EmptyView, showSnack } from '../../widgets/common';
 import { useMountedRef } from '../../widgets/use_mounted';
-import { PageFrame, trA } from '../account';
+import { trA } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 
 function RemovableList({ articles, onRemove, removeLabel, testID }: { articles: readonly Article[]; onRemove: (a: Article) => Promise<void>; removeLabel: string; testID: string }) {
   const qm = useQm();

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../navigation';
 import { useDirection, useLanguage, useShared } from '../../state/providers';
 import { mixColor } from '../../theme/qm_color';
 import { useQm } from '../../theme/qm_context';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { heading, hidden, region } from '../../widgets/a11y';
 import { NetImage, QmCard, SectionTitle } from '../../widgets/cards';
 import { describeError } from '../../widgets/display_text';

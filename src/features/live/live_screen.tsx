@@ -8,7 +8,7 @@ import { isLive, liveEventFields, type LiveEvent } from '../../models/live';
 import type { RootStackParamList } from '../../navigation';
 import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { heading, hidden } from '../../widgets/a11y';
 import { useKeyedLoad } from '../../widgets/async_body';
 import { QmCard } from '../../widgets/cards';

@@ -8,6 +8,7 @@ import type { AppLifecycle, UrlLauncher } from '../../platform';
 import { openExternal } from '../../services/url_opener';
 import { useShared } from '../../state/providers';
 import { showSnack } from '../../widgets/common';
+import { useLatest } from '../../widgets/use_latest';
 import { trA } from '../account';
 
 /**
@@ -102,10 +103,7 @@ export class CheckoutReturn {
  */
 export function useCheckoutReturn(onReturn: () => void): (language: string, uri: string | undefined) => Promise<void> {
   const { services } = useShared();
-  const latest = useRef(onReturn);
-  useEffect(() => {
-    latest.current = onReturn;
-  });
+  const latest = useLatest(onReturn);
   const ref = useRef<CheckoutReturn | undefined>(undefined);
   useEffect(
     () => () => {
@@ -117,5 +115,5 @@ export function useCheckoutReturn(onReturn: () => void): (language: string, uri:
   return useCallback((language: string, uri: string | undefined) => {
     ref.current ??= new CheckoutReturn(services.lifecycle, services.browser, () => latest.current());
     return ref.current.launchCheckout(language, uri);
-  }, [services]);
+  }, [services, latest]);
 }

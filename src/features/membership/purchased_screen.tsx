@@ -16,7 +16,7 @@ import { trF } from '../../widgets/formats_strings';
 import { usePullRefresh } from '../../widgets/use_pull_refresh';
 import { GuardedScaffold, trA } from '../account';
 import { loadEntitlements } from './entitlements_api';
-import { trMembership } from './strings';
+import { fixedMembership } from './strings';
 
 export interface PurchasedData {
   readonly entitlements: Entitlements;
@@ -45,7 +45,7 @@ function AccessChip({ label, held, language, testID }: { label: string; held: bo
   return (
     <View testID={testID} style={[styles.chip, { borderColor: qm.line, borderRadius: qm.borderRadius, backgroundColor: qm.surface }]}>
       <Text style={qm.bodyStyle({ size: 14, weight: 600 })}>{label}</Text>
-      <View {...labelledIcon(trMembership(language, held ? 'access_held' : 'access_missing'))}>
+      <View {...labelledIcon(fixedMembership(language, held ? 'access_held' : 'access_missing'))}>
         <Icon source={held ? 'check-circle' : 'minus-circle-outline'} size={18} color={held ? qm.accent : qm.muted} />
       </View>
     </View>

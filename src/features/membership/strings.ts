@@ -8,4 +8,4 @@ export const membershipStrings: TextTable = {
 };
 
 /** The site sends no texts for these. */
-export const trMembership: Lookup = tableLookup(membershipStrings);
+export const fixedMembership: Lookup = tableLookup(membershipStrings);

@@ -1,6 +1,7 @@
 // The top bar's account button opens the more page's shortcuts and menu as a page of its own.
 import { useAppState } from '../../state/providers';
-import { PageFrame, trA } from '../account';
+import { trA } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { MoreTab } from './more_tab';
 
 export function AccountLibraryScreen() {

@@ -1,8 +1,8 @@
-// The frame every publisher page shares: the account pages' title bar with back, laid out in the
+// The frame every publisher page shares: the pages' title bar with back, laid out in the
 // interface language's direction.
 import type { ReactNode } from 'react';
 
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 
 export interface ScaffoldProps {
   title: string;

@@ -8,7 +8,8 @@ import { hidden } from '../../widgets/a11y';
 import { QmCard } from '../../widgets/cards';
 import { showSnack } from '../../widgets/common';
 import { useMountedRef } from '../../widgets/use_mounted';
-import { PageFrame, trA } from '../account';
+import { trA } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 
 export const PUSH_TOPICS = ['breaking', 'all', 'sports', 'tech'] as const;
 

@@ -14,7 +14,8 @@ import { decorativeIcon, decorativePicture, labelledIcon, spoken } from '../../w
 import { NetImage, QmCard } from '../../widgets/cards';
 import { confirmDialog, EmptyView, relativeTime, showSnack } from '../../widgets/common';
 import { useMountedRef } from '../../widgets/use_mounted';
-import { PageFrame, trA } from '../account';
+import { trA } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { useOpenLink } from '../engage';
 
 const THUMB = 56;

@@ -9,7 +9,7 @@ import { formatClock, type PodcastEpisode } from '../../models/podcast_episode';
 import { useAppState, useLanguage, useRevision, useShared } from '../../state/providers';
 import { useNotifier } from '../../state/use_notifier';
 import { useQm } from '../../theme/qm_context';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { card, heading, hidden, labelledIcon } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/async_body';
 import { NetImage, QmCard } from '../../widgets/cards';

@@ -11,7 +11,7 @@ import { control } from '../../widgets/a11y';
 import { showSnack } from '../../widgets/common';
 import { useRouteUncovered } from '../../widgets/route_uncovered';
 import { chooseVoice, speechChunks, speechText } from './speech_text';
-import { readAloudLabel } from './strings';
+import { fixedReadAloud } from './strings';
 
 /** The pace asked of the engine, on its half scale: the voice's normal speed. */
 export const SPEECH_RATE = 0.5;
@@ -84,7 +84,7 @@ export function ReadAloudButton({ blocks, language }: ReadAloudButtonProps) {
       tts.setErrorHandler(() => {
         if (!current()) return;
         void stop().then(() => {
-          if (shown.current) showSnack(readAloudLabel(spokenIn, 'unavailable'), { error: true });
+          if (shown.current) showSnack(fixedReadAloud(spokenIn, 'unavailable'), { error: true });
         });
       });
       const voices = await tts.voiceLanguages();
@@ -109,7 +109,7 @@ export function ReadAloudButton({ blocks, language }: ReadAloudButtonProps) {
       }
       // A tap or a stop event while the engine was stopping owns the state now.
       if (!current()) return;
-      showSnack(readAloudLabel(spokenIn, 'unavailable'), { error: true });
+      showSnack(fixedReadAloud(spokenIn, 'unavailable'), { error: true });
       setSpeaking(false);
     }
   };
@@ -151,7 +151,7 @@ export function ReadAloudButton({ blocks, language }: ReadAloudButtonProps) {
     };
   }, []);
 
-  const label = readAloudLabel(language, speaking ? 'stop' : 'read');
+  const label = fixedReadAloud(language, speaking ? 'stop' : 'read');
   return (
     <Tooltip title={label}>
       <IconButton

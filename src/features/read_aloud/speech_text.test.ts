@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { chooseVoice, speechChunks, speechText } from './speech_text';
-import { readAloudLabel } from './strings';
+import { fixedReadAloud } from './strings';
 
 describe('speechText', () => {
   test.each([
@@ -99,7 +99,7 @@ describe('chooseVoice', () => {
   });
 });
 
-describe('readAloudLabel', () => {
+describe('fixedReadAloud', () => {
   test.each([
     ['bn', 'read', 'পড়ে শোনান'],
     ['ar', 'stop', 'إيقاف القراءة'],
@@ -109,6 +109,6 @@ describe('readAloudLabel', () => {
     ['en', 'pause', 'pause'],
     ['en', 'toString', 'toString'],
   ])('%s %s → %s', (language, key, text) => {
-    expect(readAloudLabel(language, key)).toBe(text);
+    expect(fixedReadAloud(language, key)).toBe(text);
   });
 });

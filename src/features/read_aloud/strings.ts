@@ -13,4 +13,4 @@ export const readAloudStrings: TextTable = {
 };
 
 /** The text in the language, else the English one, else the key itself; the site sends none for these. */
-export const readAloudLabel: Lookup = tableLookup(readAloudStrings);
+export const fixedReadAloud: Lookup = tableLookup(readAloudStrings);

@@ -9,7 +9,8 @@ import { useQm } from '../../theme/qm_context';
 import { buildQmTokens, QmSkin } from '../../theme/qm_tokens';
 import { control, decorativeIcon, hidden } from '../../widgets/a11y';
 import { QmCard, SectionTitle } from '../../widgets/cards';
-import { PageFrame, trA } from '../account';
+import { trA } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { nearestStep, scaleLabel, TEXT_STEPS } from './text_steps';
 
 function Header({ title }: { title: string }) {

@@ -8,7 +8,7 @@ import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { control, decorativeIcon } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/common';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { Banner, CardPage } from '../../widgets/form_page';
 import { FormButton, FormTextField } from '../../widgets/form_fields';
 import { useSubmission } from '../../widgets/use_submission';

@@ -7,7 +7,7 @@ import { useLanguage, useShared } from '../../state/providers';
 import { useQm } from '../../theme/qm_context';
 import { heading } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/common';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { CheckRow } from '../../widgets/check_row';
 import { Banner, CardPage } from '../../widgets/form_page';
 import { FormButton, FormTextField } from '../../widgets/form_fields';

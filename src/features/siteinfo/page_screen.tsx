@@ -9,7 +9,7 @@ import { useQm } from '../../theme/qm_context';
 import { heading, hidden } from '../../widgets/a11y';
 import { AsyncBody } from '../../widgets/common';
 import { directionRootProps } from '../../widgets/direction';
-import { PageFrame } from '../account';
+import { PageFrame } from '../../widgets/page_frame';
 import { SiteInfoApi } from './site_info_api';
 import type { PageBlock, StaticPage } from './static_page';
 import { trInfo } from './strings';

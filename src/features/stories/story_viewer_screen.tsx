@@ -25,6 +25,7 @@ import type { RootStackParamList } from '../../navigation';
 import { useQm } from '../../theme/qm_context';
 import { control, decorativePicture, progress } from '../../widgets/a11y';
 import { CategoryChip, hexColor, useLocale } from '../../widgets/common';
+import { useLatest } from '../../widgets/use_latest';
 import { trEngage } from '../engage';
 import { Story } from '../../models/stories';
 import { seenStories } from './seen_stories';
@@ -65,10 +66,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'StoryViewer'>;
 
 /** Runs `onTick` with the milliseconds since the previous frame while `running`. */
 function useFrameClock(running: boolean, onTick: (dt: number) => void) {
-  const callback = useRef(onTick);
-  useEffect(() => {
-    callback.current = onTick;
-  });
+  const callback = useLatest(onTick);
   useEffect(() => {
     if (!running) return;
     let last = Date.now();
@@ -81,7 +79,7 @@ function useFrameClock(running: boolean, onTick: (dt: number) => void) {
       handle = requestAnimationFrame(step);
     }
     return () => cancelAnimationFrame(handle);
-  }, [running]);
+  }, [running, callback]);
 }
 
 export function StoryViewerScreen({ route, navigation }: Props) {

@@ -33,7 +33,7 @@ export function LiveBlock({ data }: DataBlockProps) {
   const qm = useQm();
   const openLink = useSiteLink();
   const tap = () => {
-    // Until the live list exists in the app, its card opens the link like any other.
+    // Where no live page can open, the card opens the link like any other.
     if (blockTrue(data, 'native') && pushPage('Live', undefined)) return;
     void openLink(blockText(data, 'url'));
   };

@@ -1,6 +1,6 @@
 // The home page's newsletter sign-up: optional list choice, one e-mail field, the site's answer in
 // a snack bar. The only home block with state of its own.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { useQm } from '../../../theme/qm_context';
 import { heading } from '../../../widgets/a11y';
 import { describeError, QmCard, showSnack } from '../../../widgets/common';
 import { FilterPill } from '../../../widgets/filter_pill';
+import { useBusy } from '../../../widgets/use_busy';
 import { blockObjects, blockText } from './block_values';
 
 const SPINNER_SIZE = 18;
@@ -38,20 +39,12 @@ export function NewsletterBlock({ data }: NewsletterBlockProps) {
   const [email, setEmail] = useState('');
   // The text that last failed the check; its message follows the current language.
   const [refused, setRefused] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
   // Made once: a later change of the block's data keeps the reader's choice.
   const [picked, setPicked] = useState<readonly string[]>(() => {
     const first = blockText(data, 'default_list');
     return first !== '' ? [first] : [];
   });
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy, mounted, run } = useBusy();
 
   const lists = newsletterLists(data);
   const validators = new Validators(language);
@@ -61,28 +54,24 @@ export function NewsletterBlock({ data }: NewsletterBlockProps) {
   const toggle = (key: string) =>
     setPicked((now) => (now.includes(key) ? now.filter((k) => k !== key) : [...now, key]));
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    if (validators.email(email) !== undefined) {
-      setRefused(email);
-      return;
-    }
-    setRefused(undefined);
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const message = await SiteInfoApi.subscribeNewsletter(app.api, app.locale, email.trim(), picked);
-      if (shown.current) {
-        setEmail('');
-        showSnack(message);
+  const submit = () =>
+    run(async () => {
+      if (validators.email(email) !== undefined) {
+        setRefused(email);
+        return;
       }
-    } catch (e) {
-      if (shown.current) showSnack(describeError(e, app.locale), { error: true });
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+      setRefused(undefined);
+      try {
+        const message = await SiteInfoApi.subscribeNewsletter(app.api, app.locale, email.trim(), picked);
+        if (mounted.current) {
+          setEmail('');
+          showSnack(message);
+        }
+      } catch (e) {
+        if (mounted.current) showSnack(describeError(e, app.locale), { error: true });
+      }
+    });
+
 
   return (
     <QmCard testID="hb-newsletter" emphasis margin={{ horizontal: 16, vertical: 4 }}>
