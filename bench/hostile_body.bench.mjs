@@ -11,6 +11,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
 import { HOSTILE_BLOCKS, HOSTILE_BYTES, HOSTILE_END, HOSTILE_PREFIX, LONG_ARTICLE, blocks } from '../demo-site/routes/bench.mjs';
+import { bestMsPerPass } from './best_time.mjs';
 import { round, withServersAndBrowser } from './browser.mjs';
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -69,19 +70,8 @@ async function loadReaders() {
 
 /** Best of several rounds of microseconds per KB, each round as many passes as fit in about 100 ms. */
 function microsPerKb(work, bytes, rounds = 5) {
-  let best = Infinity;
   work();
-  for (let r = 0; r < rounds; r++) {
-    let passes = 0;
-    const start = performance.now();
-    let elapsed = 0;
-    do {
-      work();
-      passes++;
-      elapsed = performance.now() - start;
-    } while (elapsed < 100);
-    best = Math.min(best, elapsed / passes);
-  }
+  const best = bestMsPerPass(work, { rounds, roundMs: 100 });
   return round((best * 1000) / (bytes / 1024), 2);
 }
 

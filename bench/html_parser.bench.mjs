@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { bestMsPerPass } from './best_time.mjs';
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const SOURCE = join(ROOT, 'src/widgets/rich_body/html_parser.ts');
@@ -127,18 +128,7 @@ function measure(parse, bodies, rounds = 7) {
   // Warm-up so both run optimised code.
   const warmEnd = performance.now() + 400;
   while (performance.now() < warmEnd) once();
-  let best = Infinity;
-  for (let r = 0; r < rounds; r++) {
-    let passes = 0;
-    const start = performance.now();
-    let elapsed = 0;
-    do {
-      once();
-      passes++;
-      elapsed = performance.now() - start;
-    } while (elapsed < 200);
-    best = Math.min(best, elapsed / passes);
-  }
+  const best = bestMsPerPass(once, { rounds, roundMs: 200 });
   if (sink < 0) console.log(sink);
   return best / 1000; // seconds per pass over all bodies
 }

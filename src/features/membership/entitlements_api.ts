@@ -52,6 +52,14 @@ export async function loadEntitlements(api: ApiClient, userId: string | undefine
  * restored sign-in keeps it: offline, that copy is all it has. Answers the unsubscribe.
  */
 export function dropAnonCopyOnSignInChange(auth: AuthState, cache: OfflineCache): () => void {
+  return onReaderChange(auth, () => void cache.remove(ANON_ENTITLEMENTS_KEY));
+}
+
+/**
+ * Runs `action` on every change of reader: a sign-in, registration, sign-out or expiry (a new
+ * token or status), never for the restore of the sign-in already held. Answers the unsubscribe.
+ */
+export function onReaderChange(auth: AuthState, action: () => void): () => void {
   let status = auth.status;
   let token = auth.token;
   return auth.addListener(() => {
@@ -59,6 +67,6 @@ export function dropAnonCopyOnSignInChange(auth: AuthState, cache: OfflineCache)
     const changed = auth.token !== token || (auth.status !== status && !restoring);
     status = auth.status;
     token = auth.token;
-    if (changed && !restoring) void cache.remove(ANON_ENTITLEMENTS_KEY);
+    if (changed && !restoring) action();
   });
 }

@@ -2,7 +2,8 @@
 // to whoever holds the device next.
 import { isJsonObject, readTruth } from '../../models/json_values';
 import type { OfflineCache } from '../../services/offline_cache';
-import { AuthStatus, type AuthState } from '../../state/auth_state';
+import type { AuthState } from '../../state/auth_state';
+import { onReaderChange } from './entitlements_api';
 
 /** Where the article page keeps its answers ("article_" language "_" slug). */
 const ARTICLE_COPIES = 'article_';
@@ -25,13 +26,5 @@ export function dropMembersCopies(cache: OfflineCache): Promise<void> {
  * restored sign-in is the same reader as before and keeps them. Answers the unsubscribe.
  */
 export function dropMembersCopiesOnReaderChange(auth: AuthState, cache: OfflineCache): () => void {
-  let status = auth.status;
-  let token = auth.token;
-  return auth.addListener(() => {
-    const restoring = status === AuthStatus.unknown;
-    const changed = auth.token !== token || (auth.status !== status && !restoring);
-    status = auth.status;
-    token = auth.token;
-    if (changed && !restoring) void dropMembersCopies(cache);
-  });
+  return onReaderChange(auth, () => void dropMembersCopies(cache));
 }
