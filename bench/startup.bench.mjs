@@ -69,6 +69,9 @@ export async function run() {
         round_trips_ms: roundTrips,
         ratio_to_round_trips: roundTrips > 0 ? round(total / roundTrips, 2) : null,
         goal_ms: roundTrips + OURS_GOAL_MS,
+        // What is not the site's waiting: the app's own share of the figure.
+        ours_ms: round(total - roundTrips),
+        ours_goal_ms: OURS_GOAL_MS,
         to_first_request_ms: round(median(runs.map((r) => r.firstRequest ?? NaN))),
         waiting_ms: round(median(runs.map((r) => (r.homeAnswer ?? NaN) - (r.firstRequest ?? NaN)))),
         answer_to_headline_ms: round(median(runs.map((r) => r.headline - (r.homeAnswer ?? NaN)))),
