@@ -6,6 +6,7 @@ import { SiteInfo } from '../models/site_info';
 import { AppConfig, AppMenuItem, Language } from '../models/models';
 import { MemoryUrlLauncher } from '../platform/url_launcher';
 import { makeWorld, renderApp } from '../testing/render';
+import { settle } from '../testing/site_fixture';
 import { usePageInFront } from '../widgets/page_focus';
 import { Shell } from './shell';
 import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type TabEntry } from './shell_tabs';
@@ -145,6 +146,8 @@ describe('Shell', () => {
     expect(await screen.findByText('العربية')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language-ar'));
     expect(w.app.locale).toBe('ar');
+    // The switch's own loads answer before the test ends.
+    await act(() => settle());
   });
 
   test('the account button says "Sign in" or "Profile" and opens the account page', async () => {
@@ -157,6 +160,7 @@ describe('Shell', () => {
     expect(screen.getByTestId('header-account').props.accessibilityLabel).toBe('Profile');
     fireEvent.press(screen.getByTestId('header-account'));
     expect(await screen.findByText('account page')).toBeTruthy();
+    await act(() => settle());
   });
 
   test('a page that fails to render is reported once and the rest of the app goes on', async () => {

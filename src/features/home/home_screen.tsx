@@ -88,9 +88,6 @@ export function homeRows(data: HomeData, tab: ReaderTab, config: AppConfig, lang
   return data.blocks.length > 0 ? dynamicRows(data.blocks, config, language) : fixedRows(data, language);
 }
 
-// The list's first screen of rows is drawn in one pass rather than two rows at a time.
-const FIRST_DRAW = { initialDrawBatchSize: 12 };
-
 const renderRow = ({ item }: { item: HomeRow }) => <>{item.render()}</>;
 const rowKey = (row: HomeRow) => row.key;
 const rowType = (row: HomeRow) => row.type;
@@ -123,7 +120,6 @@ export function HomeScreen() {
         renderItem={renderRow}
         keyExtractor={rowKey}
         getItemType={rowType}
-        overrideProps={FIRST_DRAW}
         ListHeaderComponent={<HomeHeader app={app} load={outcome.value} tab={tab} onTab={setTab} />}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
