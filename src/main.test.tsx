@@ -3,11 +3,14 @@ import { MemoryLifecycle } from './platform/lifecycle';
 import { MemoryPreferences } from './platform/preferences';
 import { MemoryPushClient } from './platform/push_client';
 import { MemorySecureStorage } from './platform/secure_store';
-import { holdAnswers } from './testing/held_answers';
 import { fakeSite, settle } from './testing/site_fixture';
 import { EngageIdentity, trEngage } from './features/engage';
 import { captureSnacks } from './testing/snacks';
-import { deviceInterfaceLanguage, startApp } from './main';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { holdAnswers } from './testing/held_answers';
+import { DeferredRoot, deviceInterfaceLanguage, startApp } from './main';
 
 describe('start-up', () => {
   test.each([
@@ -43,6 +46,48 @@ describe('start-up', () => {
     await settings.setThemeMode('light');
     app.notifyListeners();
     expect(settings.effectiveThemeMode).toBe('light');
+  });
+});
+
+describe('when the view tree is built', () => {
+  const paths = (fake: ReturnType<typeof fakeSite>) =>
+    fake.requests.map((r) => new URL(r.url).pathname.replace(/^\/api\/v1/, '')).filter((p) => p === '/languages' || p.endsWith('/site'));
+
+  test.each([
+    ['the site answers', () => fakeSite(), false],
+    ['the site is out of reach', () => fakeSite().on('/languages', 'offline'), true],
+  ])('start-up asks for its first answers first: %s', async (_name, site, fails) => {
+    const fake = site();
+    const held = holdAnswers(fake, (url) => url.endsWith('/en/site'));
+    const { app } = startApp(createMemoryServices({ http: held.fetch }));
+    await app.startupAsked;
+    expect(paths(fake)).toEqual(fails ? ['/languages'] : ['/languages', '/en/site']);
+    expect(app.ready).toBe(false);
+    held.release();
+    await settle();
+    expect(app.ready).toBe(!fails);
+  });
+
+  describe('the tree waits for start-up to ask, or shows its placeholder for a slow first answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('built once start-up has asked', async () => {
+      let asked: () => void = () => undefined;
+      const until = new Promise<void>((resolve) => (asked = resolve));
+      render(<DeferredRoot until={until}><Text>the tree</Text></DeferredRoot>);
+      expect(screen.queryByText('the tree')).toBeNull();
+      await act(async () => asked());
+      expect(screen.getByText('the tree')).toBeTruthy();
+    });
+
+    test('built after a moment when the first answer is slow', async () => {
+      render(<DeferredRoot until={new Promise(() => undefined)}><Text>the tree</Text></DeferredRoot>);
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('the tree')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByText('the tree')).toBeTruthy();
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -142,7 +143,38 @@ export function Root({ objects }: { objects: SharedObjects }) {
   );
 }
 
+/** A first answer slower than this shows the start-up placeholder meanwhile. */
+const PLACEHOLDER_AFTER_MS = 250;
+
+/**
+ * The view tree is built once start-up has asked for the site information (or a first answer is
+ * slow): building it takes longer than a round trip, and meanwhile no answer could be handled.
+ */
+export function DeferredRoot({ until, children }: { until: Promise<void>; children: ReactNode }) {
+  const [building, setBuilding] = useState(false);
+  useEffect(() => {
+    let waiting = true;
+    const build = () => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(timer);
+      startTransition(() => setBuilding(true));
+    };
+    const timer = setTimeout(build, PLACEHOLDER_AFTER_MS);
+    void until.then(build);
+    return () => {
+      waiting = false;
+      clearTimeout(timer);
+    };
+  }, [until]);
+  return building ? children : null;
+}
+
 export function main(): void {
   const objects = startApp(createDeviceServices());
-  registerRootComponent(() => <Root objects={objects} />);
+  registerRootComponent(() => (
+    <DeferredRoot until={objects.app.startupAsked}>
+      <Root objects={objects} />
+    </DeferredRoot>
+  ));
 }

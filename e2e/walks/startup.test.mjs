@@ -61,3 +61,26 @@ test('a saved Arabic language lays the whole tree out right to left', async () =
   assert.equal(direction, 'rtl');
   await context.close();
 });
+
+test('the pages behind the other tabs are built when first shown: none asks the site before, and a shown one stays', async () => {
+  await control(walk.site, { reset: true });
+  const context = await newContext(walk.browser);
+  const page = await openApp(context, walk.appServer);
+  await byId(page, 'home-list').waitFor({ timeout: 15_000 });
+  // Long enough for pages built at start to have asked for their lists.
+  await page.waitForTimeout(1500);
+  const behind = (log) => log.map((r) => r.path).filter((p) => p === '/api/v1/en/live' || p.startsWith('/api/v1/en/epaper/editions'));
+  assert.deepEqual(behind(await requestLog(walk.site)), []);
+  assert.equal(await byId(page, 'live-screen').count(), 0);
+
+  // The demo site's bottom menu: home, search, live, more, e-paper.
+  await byId(page, 'tab-2').click();
+  await byId(page, 'live-card-harbour').waitFor({ timeout: 15_000 });
+  assert.ok(behind(await requestLog(walk.site)).includes('/api/v1/en/live'));
+  await auditPage(page, 'live tab, first shown');
+
+  await byId(page, 'tab-0').click();
+  await byId(page, 'home-list').waitFor();
+  assert.equal(await byId(page, 'live-screen').count(), 1);
+  await context.close();
+});

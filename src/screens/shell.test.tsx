@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { SiteInfo } from '../models/site_info';
@@ -49,14 +50,20 @@ describe('choosing the tabs', () => {
   });
 });
 
+const mounts = new Map<string, number>();
+
 function FakePage({ name }: { name: string }) {
   const front = usePageInFront();
+  useEffect(() => {
+    mounts.set(name, (mounts.get(name) ?? 0) + 1);
+  }, [name]);
   return <Text>{`${name} page ${front ? 'front' : 'behind'}`}</Text>;
 }
 
 describe('Shell', () => {
   const saved = { ...tabPages };
   beforeEach(() => {
+    mounts.clear();
     for (const key of Object.keys(tabPages) as TabPageKey[]) tabPages[key] = () => <FakePage name={key} />;
   });
   afterEach(() => {
@@ -76,13 +83,17 @@ describe('Shell', () => {
     return w;
   }
 
-  test('keeps every page alive, shows the chosen one and pauses the others', async () => {
+  test('builds a page when first shown, then keeps it alive behind the chosen one, paused', async () => {
     renderApp(<Shell />, { world: world() });
     expect(await screen.findByText('home page front')).toBeTruthy();
-    expect(screen.getByText('search page behind', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/^search page/, { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByTestId('tab-1'));
     expect(await screen.findByText('search page front')).toBeTruthy();
     expect(screen.getByText('home page behind', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(await screen.findByText('home page front')).toBeTruthy();
+    expect(screen.getByText('search page behind', { includeHiddenElements: true })).toBeTruthy();
+    expect(Object.fromEntries(mounts)).toEqual({ home: 1, search: 1 });
   });
 
   test('a link tab opens its entry and the selection stays', async () => {
@@ -162,6 +173,7 @@ describe('Shell', () => {
     try {
       renderApp(<Shell />, { world: w });
       expect(await screen.findByText('home page front')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('tab-1'));
       await act(async () => undefined);
       const reports = w.fake.requests.filter((r) => r.url.endsWith('/app-errors'));
       expect(reports).toHaveLength(1);

@@ -19,7 +19,7 @@ import { NotificationBell } from '../features/notifications';
 import { PageInFrontContext } from '../widgets/page_focus';
 import { ScreenBoundary } from './screen_boundary';
 import { BUILT_IN_ENTRIES, bottomTabs, shownIndex, type ShellTab, type TabEntry } from './shell_tabs';
-import { tabPages } from './tab_pages';
+import { tabPages, type TabPageKey } from './tab_pages';
 
 const DISPLAY_NAME = 'Quillmere';
 const LOGO_BOX = { width: 150, height: 34 };
@@ -192,12 +192,15 @@ function BottomBar({ tabs, shown, onTap }: { tabs: ShellTab[]; shown: number; on
   );
 }
 
-/** The main scaffold: top bar, the tab pages (all kept alive) and the bottom bar. */
+/** The main scaffold: top bar, the tab pages (kept alive once shown) and the bottom bar. */
 export function Shell() {
   const app = useAppState();
   const { services } = useShared();
   const qm = useQm();
   const [index, setIndex] = useState(0);
+  // Pages are built the first time they are shown and kept alive from then on: the first screen
+  // is not kept waiting behind pages the reader may never open.
+  const [built, setBuilt] = useState<ReadonlySet<TabPageKey>>(() => new Set());
 
   const entries: TabEntry[] =
     app.config.bottomNavigation.length > 0
@@ -205,6 +208,8 @@ export function Shell() {
       : BUILT_IN_ENTRIES.map((e) => ({ type: e.type, route: e.route, title: tr(app.locale, e.titleKey) }));
   const tabs = bottomTabs(entries, tr(app.locale, 'home'), (entry) => (entry.item ? menuItemIcon(entry.item) : 'link-variant'));
   const shown = shownIndex(tabs, index);
+  const frontPage = tabs[shown]?.page;
+  if (frontPage !== undefined && !built.has(frontPage)) setBuilt(new Set(built).add(frontPage));
 
   const onTap = (i: number) => {
     const tab = tabs[i];
@@ -220,8 +225,8 @@ export function Shell() {
       <TopBar />
       <View style={styles.fill}>
         {tabs.map((tab, i) => {
-          const Page: ComponentType | undefined = tab.page ? tabPages[tab.page] : undefined;
           const front = i === shown;
+          const Page: ComponentType | undefined = tab.page && (front || built.has(tab.page)) ? tabPages[tab.page] : undefined;
           return (
             <View key={`${i}-${tab.page ?? 'link'}`} style={[StyleSheet.absoluteFill, front ? null : styles.hidden]} testID={front ? 'tab-page-front' : undefined}>
               <PageInFrontContext.Provider value={front}>

@@ -49,6 +49,10 @@ export class AppState extends ChangeNotifier {
   config: AppConfig = AppConfig.defaults;
   siteInfo: SiteInfo | undefined = undefined;
 
+  /** Settles once start-up has asked for the site information, or has stopped before that. */
+  readonly startupAsked: Promise<void>;
+  private _markAsked: () => void = () => undefined;
+
   /** Where failures of loads nobody awaits go (the error reporter, once start-up wires it). */
   onBackgroundError: (error: unknown) => void = (error) => console.warn(error);
 
@@ -63,6 +67,9 @@ export class AppState extends ChangeNotifier {
     this.preferences = deps.preferences;
     this.cache = deps.cache;
     if (!api.localeProvider) api.localeProvider = () => this.locale;
+    this.startupAsked = new Promise((resolve) => {
+      this._markAsked = resolve;
+    });
   }
 
   get language(): Language {
@@ -139,7 +146,9 @@ export class AppState extends ChangeNotifier {
       this.defaultLocale = AppState._siteDefault(parsed, this.locale);
       this.locale = AppState.resolveLocale(saved, parsed.languages, this.defaultLocale);
 
-      await this.loadSiteInfo(this.locale, true);
+      const siteInfo = this.loadSiteInfo(this.locale, true);
+      this._markAsked();
+      await siteInfo;
       this.ready = true;
 
       const lang = this.locale;
@@ -148,6 +157,7 @@ export class AppState extends ChangeNotifier {
     } catch (e) {
       this.error = e instanceof ApiException ? e.message : tr(this.locale, 'err_bad_data');
     }
+    this._markAsked();
     this.notifyListeners();
   }
 

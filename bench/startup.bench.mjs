@@ -1,0 +1,83 @@
+// Cold start to the first home headline, against the demo site answering after 0, 100 and 300 ms.
+// Start-up needs three round trips before the headline (languages, site information, home), so
+// the figure is given against them, with its parts: to the first request, waiting on the site,
+// and from the home answer to its first headline drawn. Each start has a fresh profile.
+import { control, round, withServersAndBrowser } from './browser.mjs';
+
+const DELAYS_MS = [0, 100, 300];
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
+const ROUND_TRIPS = 3;
+const OURS_GOAL_MS = 500;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** One cold start: the page's own clock, from navigation to the headline's first frame. */
+export async function coldStart(browser, app, title) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.addInitScript((wanted) => {
+    const has = (node) => node !== null && (node.textContent ?? '').includes(wanted);
+    const seen = new MutationObserver((records) => {
+      if (window.__headlineAt !== undefined) return;
+      const found = records.some((r) => has(r.target) || [...r.addedNodes].some(has));
+      if (!found) return;
+      seen.disconnect();
+      const inTree = performance.now();
+      // Drawn: the frame after the text entered the tree.
+      requestAnimationFrame(() => setTimeout(() => (window.__headlineAt = Math.max(inTree, performance.now())), 0));
+    });
+    const watch = () => seen.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+    if (document.documentElement) watch();
+    else document.addEventListener('readystatechange', watch, { once: true });
+  }, title);
+  await page.goto(`${app.url}/`);
+  await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30_000, polling: 50 });
+  const figures = await page.evaluate(() => {
+    const api = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/'));
+    const first = api.find((e) => e.name.includes('/api/v1/languages'));
+    const home = api.find((e) => /\/api\/v1\/[^/]+\/home(\?|$)/.test(e.name));
+    return { headline: window.__headlineAt, firstRequest: first?.startTime, homeAnswer: home?.responseEnd };
+  });
+  await context.close();
+  return figures;
+}
+
+export async function run() {
+  return withServersAndBrowser(async ({ site, app, browser }) => {
+    const home = await (await fetch(`${site.url}/api/v1/en/home`)).json();
+    const title = (home.data.blocks ?? []).flatMap((b) => b.articles ?? b.items ?? [])[0]?.title ?? home.data.latest?.[0]?.title;
+    if (!title) throw new Error('the home page has no headline');
+
+    // One warm-up start, not counted: the static server and the browser's first process.
+    await coldStart(browser, app, title);
+
+    const byDelay = [];
+    for (const delay of DELAYS_MS) {
+      await control(site, { delayAll: delay });
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, app, title));
+      const total = median(runs.map((r) => r.headline));
+      const roundTrips = ROUND_TRIPS * delay;
+      byDelay.push({
+        delay_ms: delay,
+        first_headline_ms: round(total),
+        runs_ms: runs.map((r) => round(r.headline)),
+        round_trips_ms: roundTrips,
+        ratio_to_round_trips: roundTrips > 0 ? round(total / roundTrips, 2) : null,
+        goal_ms: roundTrips + OURS_GOAL_MS,
+        // What is not the site's waiting: the app's own share of the figure.
+        ours_ms: round(total - roundTrips),
+        ours_goal_ms: OURS_GOAL_MS,
+        to_first_request_ms: round(median(runs.map((r) => r.firstRequest ?? NaN))),
+        waiting_ms: round(median(runs.map((r) => (r.homeAnswer ?? NaN) - (r.firstRequest ?? NaN)))),
+        answer_to_headline_ms: round(median(runs.map((r) => r.headline - (r.homeAnswer ?? NaN)))),
+      });
+    }
+    await control(site, { delayAll: 0 });
+    return { name: 'startup', runs_per_delay: RUNS, by_delay: byDelay };
+  });
+}
