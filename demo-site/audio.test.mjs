@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { audioFile, byteRange } from './audio.mjs';
-import { startDemoSite } from './server.mjs';
+import { testSite } from './test_site.mjs';
 
-let site;
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
+const site = testSite({ reset: false });
 
 test('narrations are WAV files longer than a minute', () => {
   for (const name of ['narration-1.wav', 'narration-2.wav']) {

@@ -2,39 +2,30 @@ import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { startDemoSite } from './server.mjs';
+import { testSite } from './test_site.mjs';
 
 const LANGS = ['en', 'bn', 'ar', 'fr'];
-let site;
 let baseDir;
-let staticDir;
 
-const api = (p) => `${site.url}/api/v1${p}`;
-const getJson = async (p) => {
-  const res = await fetch(api(p));
-  return { status: res.status, body: await res.json() };
-};
-const control = (body) =>
-  fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
-
-before(async () => {
-  baseDir = await mkdtemp(path.join(os.tmpdir(), 'demo-static-'));
-  staticDir = path.join(baseDir, 'public');
-  await mkdir(path.join(staticDir, 'assets'), { recursive: true });
-  await writeFile(path.join(baseDir, 'secret.txt'), 'outside the export');
-  await writeFile(path.join(staticDir, 'index.html'), '<!doctype html><div id="root"></div>');
-  await writeFile(path.join(staticDir, 'assets', 'app.js'), 'console.log(1)');
-  site = await startDemoSite({ port: 0, staticDir });
+const site = testSite({
+  // A small export beside a file outside it, which the static server must never hand out.
+  async options() {
+    baseDir = await mkdtemp(path.join(os.tmpdir(), 'demo-static-'));
+    const staticDir = path.join(baseDir, 'public');
+    await mkdir(path.join(staticDir, 'assets'), { recursive: true });
+    await writeFile(path.join(baseDir, 'secret.txt'), 'outside the export');
+    await writeFile(path.join(staticDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    await writeFile(path.join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+    return { staticDir };
+  },
 });
+const { api, control } = site;
+const getJson = (p) => site.get(p);
 
-after(async () => {
-  await site.close();
-  await rm(baseDir, { recursive: true, force: true });
-});
-
-beforeEach(() => control({ reset: true }));
+after(() => rm(baseDir, { recursive: true, force: true }));
 
 describe('content', () => {
   test('languages list the four languages with Arabic right to left', async () => {

@@ -164,21 +164,35 @@ export async function newContext(browser, { locale = 'en-US', colorScheme = 'lig
   return context;
 }
 
-/** A page of the context showing the app. */
-export async function openApp(context, appServer) {
+/** A page of the context showing the app at `path` (an incoming link when not the home). */
+export async function openApp(context, appServer, path = '/') {
   const page = await context.newPage();
-  await page.goto(appServer.url + '/');
+  await page.goto(appServer.url + path);
   return page;
 }
 
 export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
-/** A fresh site and browser context, the app opened and its shell drawn. */
-export async function startApp(walk, options) {
+/**
+ * A fresh site and browser context. `prepare(site)` runs on the reset site before the context
+ * opens (answers or failures the start must meet); the rest are `newContext`'s options.
+ */
+export async function startContext(walk, { prepare, ...options } = {}) {
   await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser, options);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  if (prepare) await prepare(walk.site);
+  return newContext(walk.browser, options);
+}
+
+/**
+ * A fresh site and browser context with the app opened at `path`, once `waitFor` is drawn (the
+ * shell unless told; `null` waits for nothing). `clock` installs the page clock before the start.
+ * The rest are `startContext`'s options.
+ */
+export async function startApp(walk, { path = '/', clock = false, waitFor = 'shell', ...options } = {}) {
+  const context = await startContext(walk, options);
+  if (clock) await context.clock.install();
+  const page = await openApp(context, walk.appServer, path);
+  if (waitFor) await byId(page, waitFor).waitFor({ timeout: 15_000 });
   return { context, page };
 }
 

@@ -1,24 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { membersOnly } from '../fixtures/article_extras.mjs';
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
+const site = testSite();
+const { api } = site;
 const post = (p, body) => fetch(api(p), { method: 'POST', body: JSON.stringify(body) });
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 test('view reports are counted per language and article', async () => {
   const slug = 'harbour-bridge-repairs-weekend-closures';
   assert.deepEqual(await (await post(`/en/articles/${slug}/view`, { seconds: 5 })).json(), { views: 1 });
   assert.deepEqual(await (await post(`/en/articles/${slug}/view`, { seconds: 5 })).json(), { views: 2 });
-  const memory = (await (await fetch(`${site.url}/__control/memory`)).json()).data;
+  const memory = await site.memory();
   assert.deepEqual(memory.views, { [`en/${slug}`]: 2 });
 });
 

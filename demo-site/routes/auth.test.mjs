@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 import { DEMO_READER } from './auth.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
-const memory = async () => (await (await fetch(`${site.url}/__control/memory`)).json()).data;
+const site = testSite();
+const { api, memory } = site;
 
 async function call(method, path, { body, token } = {}) {
   const headers = { Accept: 'application/json' };
@@ -21,11 +20,6 @@ const login = (email = DEMO_READER.email, password = DEMO_READER.password) =>
 const demoToken = async () => (await login()).json.token;
 const hook = (action) => call('POST', '/__demo/auth', { body: { action } });
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 describe('signing in', () => {
   test('the demo reader signs in with a fresh random token each time, and is unverified', async () => {
@@ -191,7 +185,7 @@ describe('the signed-in reader', () => {
   test('a reset brings the demo reader back', async () => {
     const token = await demoToken();
     await call('DELETE', '/me', { token, body: { password: DEMO_READER.password } });
-    await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+    await site.control({ reset: true });
     assert.equal((await login()).status, 200);
   });
 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 import { DEMO_READER } from './auth.mjs';
 import { CLOSED_SLUG, COMMENTED_SLUG, LINK_HELD_MESSAGE, PER_PAGE } from './comments.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
+const site = testSite();
+const { api } = site;
 async function call(method, p, body, headers = {}) {
   const res = await fetch(api(p), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   return [res.status, await res.json()];
@@ -19,11 +19,6 @@ async function readerHeaders() {
   return { Authorization: `Bearer ${token}` };
 }
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 test('the seeded discussion runs to three pages; each later page repeats the last comment of the one before', async () => {
   const pages = [];
@@ -109,7 +104,7 @@ test('a like counts once per reactor id and answers "likes"', async () => {
 test('everything is forgotten on a reset', async () => {
   await call('POST', '/en/comments/101/like', { device_id: 'd1' });
   await call('POST', THREAD, { name: 'Robin', body: 'Hello there', device_id: 'd1' }, await readerHeaders());
-  await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+  await site.control({ reset: true });
   const [, page] = await list(`${THREAD}?page=1`);
   assert.deepEqual([page.total, page.data[0].id, page.data[0].likes], [12, 101, 14]);
 });

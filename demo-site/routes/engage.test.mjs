@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 import { reactionTypes } from './engage.mjs';
 
 describe('reactions route', () => {
-  let site;
+  const site = testSite();
   let slug;
   before(async () => {
-    site = await startDemoSite({ port: 0 });
     const home = await (await fetch(`${site.url}/api/v1/en/home`)).json();
     slug = home.data.hero.slug;
   });
-  after(() => site.close());
-  beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
   const call = async (method, p, body) => {
     const res = await fetch(`${site.url}/api/v1${p}`, { method, body: body && JSON.stringify(body), headers: body ? { 'Content-Type': 'application/json' } : {} });
@@ -48,7 +45,7 @@ describe('reactions route', () => {
     assert.deepEqual((await call('GET', p))[1].counts, shifted({ sad: 2 }));
     assert.deepEqual(await react(p, null, 'dev-a'), [200, { counts: shifted({ sad: 1 }) }]);
 
-    await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+    await site.control({ reset: true });
     assert.deepEqual((await call('GET', p))[1].counts, seed);
   });
 
@@ -66,7 +63,7 @@ describe('reactions route', () => {
     const [, en8] = await call('GET', '/en/shorts/8/reactions');
     const [, fr7] = await call('GET', '/fr/shorts/7/reactions');
     const fresh = async (p) => (await call('GET', p))[1];
-    await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+    await site.control({ reset: true });
     assert.deepEqual(en8, await fresh('/en/shorts/8/reactions'));
     assert.deepEqual(fr7, await fresh('/fr/shorts/7/reactions'));
   });

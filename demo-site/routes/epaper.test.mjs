@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
+import { testSite } from '../test_site.mjs';
 import { DEMO_READER } from './auth.mjs';
-import { startDemoSite } from '../server.mjs';
 
 describe('epaper route', () => {
-  let site;
-  before(async () => {
-    site = await startDemoSite({ port: 0 });
-  });
-  after(() => site.close());
-  beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
+  const site = testSite();
 
   const call = async (method, p, { body, token } = {}) => {
     const headers = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
@@ -40,7 +35,7 @@ describe('epaper route', () => {
   test('views are counted; access: 401 signed out, 403 without the right', async () => {
     await call('POST', '/en/epaper/editions/1/view', { body: {} });
     await call('POST', '/en/epaper/editions/1/view', { body: {} });
-    const memory = (await (await fetch(`${site.url}/__control/memory`)).json()).data;
+    const memory = await site.memory();
     assert.equal(memory.epaperViews['1'], 2);
     assert.equal((await call('POST', '/en/epaper/editions/1/access', { body: { download: false } }))[0], 401);
     const [, login] = await call('POST', '/auth/login', { body: { email: DEMO_READER.email, password: DEMO_READER.password } });

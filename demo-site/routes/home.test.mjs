@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
+const site = testSite();
+const { api } = site;
 const setMode = (mode) => fetch(api('/__demo/home-mode'), { method: 'POST', body: JSON.stringify({ mode }) });
-const home = async (lang) => {
-  const res = await fetch(api(`/${lang}/home`));
-  return { status: res.status, body: await res.json() };
-};
+const home = (lang) => site.get(`/${lang}/home`);
 const LISTS = ['breaking', 'featured', 'latest', 'trending', 'picks', 'videos'];
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 test('every language serves a home page; French is laid out by the app and leaves articles for category groups', async () => {
   for (const lang of ['en', 'bn', 'ar']) assert.ok((await home(lang)).body.data.blocks.length > 0, `${lang} has blocks`);
@@ -41,9 +33,9 @@ test('empty mode answers a page without articles but with its categories; fail a
   const failed = await home('fr');
   assert.equal(failed.status, 500);
   assert.ok(failed.body.message);
-  assert.deepEqual((await (await fetch(`${site.url}/__control/memory`)).json()).data, { homeMode: 'fail' });
+  assert.deepEqual(await site.memory(), { homeMode: 'fail' });
 
-  await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+  await site.control({ reset: true });
   assert.ok((await home('en')).body.data.hero.slug);
   await setMode('empty');
   await setMode('normal');

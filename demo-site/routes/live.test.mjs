@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 
 describe('live route', () => {
-  let site;
-  before(async () => {
-    site = await startDemoSite({ port: 0 });
-  });
-  after(() => site.close());
-  beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
+  const site = testSite();
 
   const call = async (method, p, body) => {
     const res = await fetch(`${site.url}/api/v1${p}`, { method, body: body && JSON.stringify(body), headers: body ? { 'Content-Type': 'application/json' } : {} });

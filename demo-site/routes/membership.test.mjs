@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
 import { membersOnly } from '../fixtures/article_extras.mjs';
+import { testSite } from '../test_site.mjs';
 import { DEMO_READER } from './auth.mjs';
 import { FORBIDDEN_ARTICLE } from './membership.mjs';
 
-let site;
+const site = testSite();
 const PREMIUM = 'mayor-okafor-housing-pledge';
 
 async function call(method, path, token) {
@@ -29,11 +29,6 @@ const pagePath = async (path) => {
 };
 const pay = (path, email = DEMO_READER.email) => pagePath(`${path}/pay?email=${encodeURIComponent(email)}`);
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 describe('plans and the subscription', () => {
   test('the plans include the cases the app must cope with', async () => {
@@ -109,7 +104,7 @@ describe('articles by reader', () => {
   });
 
   test('failures come through the control rules', async () => {
-    await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ fail: { path: '/api/v1/me/entitlements', status: 503 } }) });
+    await site.control({ fail: { path: '/api/v1/me/entitlements', status: 503 } });
     assert.equal((await call('GET', '/me/entitlements', await token())).status, 503);
   });
 });

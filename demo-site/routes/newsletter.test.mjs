@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
+const site = testSite();
+const { api, memory } = site;
 const subscribe = (lang, body) => fetch(api(`/${lang}/newsletter/subscribe`), { method: 'POST', body: JSON.stringify(body) });
-const memory = async () => (await (await fetch(`${site.url}/__control/memory`)).json()).data;
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 test('a good address is subscribed with its lists and answered in the language', async () => {
   const res = await subscribe('ar', { email: ' Reader@Example.com ', lists: ['morning'] });

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
+const site = testSite();
+const { api, memory } = site;
 const post = (p, body) => fetch(api(p), { method: 'POST', body: JSON.stringify(body) });
-const list = async (q) => (await (await fetch(api(`/en/notifications${q}`))).json()).data;
-const memory = async () => (await (await fetch(`${site.url}/__control/memory`)).json()).data;
+const list = async (q) => (await site.get(`/en/notifications${q}`)).body.data;
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 test('every language lists old and new entries, links of each kind and entries to skip', async () => {
   for (const lang of ['en', 'bn', 'ar', 'fr']) {
@@ -43,7 +37,7 @@ test('an added notification leads the list until a reset', async () => {
   const res = await post('/__demo/notifications', { title: 'Fresh', article_slug: 'council-approves-night-tram-line' });
   assert.equal(res.status, 200);
   assert.equal((await list('?limit=50'))[0].title, 'Fresh');
-  await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+  await site.control({ reset: true });
   assert.notEqual((await list('?limit=50'))[0].title, 'Fresh');
 });
 

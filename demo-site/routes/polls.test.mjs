@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
-const get = async (p, headers = {}) => {
-  const res = await fetch(api(p), { headers });
-  return [res.status, await res.json()];
-};
-const vote = async (id, body, headers = {}) => {
-  const res = await fetch(api(`/polls/${id}/vote`), { method: 'POST', headers, body: JSON.stringify(body) });
-  return [res.status, await res.json()];
-};
+const site = testSite();
+const pair = ({ status, body }) => [status, body];
+const get = async (p, headers = {}) => pair(await site.get(p, headers));
+const vote = async (id, body, headers = {}) => pair(await site.post(`/polls/${id}/vote`, body, headers));
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 test('an open poll shows its options in the asked language and no results before a vote', async () => {
   const [status, { data }] = await get('/polls/101?locale=ar');
@@ -47,7 +36,7 @@ test('a vote counts once per voter; guests are one voter, each token another', a
 
 test('counts are forgotten on a reset', async () => {
   await vote(101, { option: 3 });
-  await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+  await site.control({ reset: true });
   assert.equal((await get('/polls/101'))[1].data.voted, false);
 });
 

@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
-const get = async (p) => {
-  const res = await fetch(api(p));
-  return [res.status, await res.json()];
-};
-const post = async (p, body) => {
-  const res = await fetch(api(p), { method: 'POST', body: JSON.stringify(body) });
-  return [res.status, await res.json()];
-};
-const memory = async () => (await (await fetch(`${site.url}/__control/memory`)).json()).data;
+const site = testSite();
+const { memory } = site;
+const pair = ({ status, body }) => [status, body];
+const get = async (p) => pair(await site.get(p));
+const post = async (p, body) => pair(await site.post(p, body));
 const LANGS = ['en', 'bn', 'ar', 'fr'];
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 describe('site pages', () => {
   test('"about" carries every kind of block, and blocks the app must read as paragraphs', async () => {

@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 import { readAnswers } from './quizzes.mjs';
 
-let site;
+const site = testSite({ reset: false });
 const getJson = async (url) => {
   const res = await fetch(url);
   return [res.status, await res.json()];
 };
-
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
 
 test('the site scores a quiz it holds the key of, with marks and explanations', async () => {
   const [status, answer] = await getJson(`${site.url}/api/v1/en/articles/quiz-harbour-history/quiz/score?a%5B2%5D=2&a%5B0%5D=1`);

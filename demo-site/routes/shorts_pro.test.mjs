@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 import { FEED_SIZE, LARGE_FEED_SIZE } from './shorts_pro.mjs';
 
-let site;
-const api = (p) => `${site.url}/api/v1${p}`;
-const json = async (res) => ({ status: res.status, body: await res.json() });
-const get = async (p) => json(await fetch(api(p)));
-const post = async (p, body) => json(await fetch(api(p), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+const site = testSite();
+const get = (p) => site.get(p);
+const post = (p, body) => site.post(p, body, { 'Content-Type': 'application/json' });
 const setMode = (mode) => post('/__demo/shorts-mode', { mode });
 const page = (lang, offset, limit = 8) => get(`/${lang}/shorts?offset=${offset}&limit=${limit}`);
 
@@ -24,11 +22,6 @@ async function wholeFeed(lang) {
   return items;
 }
 
-before(async () => {
-  site = await startDemoSite({ port: 0 });
-});
-after(() => site.close());
-beforeEach(() => fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) }));
 
 test('the paged feed: eight a page with the switches, about sixty items a language, the classic list without paging', async () => {
   const first = await page('en', 0);
@@ -76,7 +69,7 @@ test('modes: "pro" turns the switch on with a shorts tab; a reset turns it off',
   assert.equal(on.bottom_navigation[1].route, 'shorts');
   assert.ok(on.bottom_navigation.length <= 5);
   assert.equal((await setMode('fast')).status, 400);
-  await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+  await site.control({ reset: true });
   assert.equal((await config()).remote.shorts_pro, false);
 });
 
@@ -106,7 +99,7 @@ test('likes and shares are counted in memory per language and short', async () =
   const [reloaded] = (await page('fr', 0)).body.data;
   assert.equal(reloaded.likes, item.likes + 1, 'a reload shows the counted likes');
   assert.equal(reloaded.shares, item.shares + 1);
-  const memory = (await (await fetch(`${site.url}/__control/memory`)).json()).data;
+  const memory = await site.memory();
   assert.equal(memory.shortLikes[`fr:${item.id}`], item.likes + 1);
   assert.equal(memory.shortShares[`fr:${item.id}`], item.shares + 1);
   assert.equal((await post('/fr/shorts/0/like', { liked: true })).status, 404);
@@ -128,6 +121,6 @@ test('the advert server answers the preflight and records each impression with i
   assert.equal(body.data[0].lang, 'en');
   assert.equal(body.data[0].headers.cookie, 'seen=1');
   assert.equal(body.data[0].body, '{}');
-  await fetch(`${site.url}/__control`, { method: 'POST', body: JSON.stringify({ reset: true }) });
+  await site.control({ reset: true });
   assert.deepEqual((await get('/__demo/ad-impressions')).body.data, []);
 });

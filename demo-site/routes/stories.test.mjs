@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startDemoSite } from '../server.mjs';
+import { testSite } from '../test_site.mjs';
 
 describe('stories route', () => {
-  let site;
-  before(async () => {
-    site = await startDemoSite({ port: 0 });
-  });
-  after(() => site.close());
+  const site = testSite({ reset: false });
 
   const get = async (p) => {
     const res = await fetch(`${site.url}${p}`);

@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, holdClock, newContext, setUpWalk, storedCopies, whileSiteStopped } from '../harness.mjs';
+import { auditPage, byId, eventually, holdClock, setUpWalk, startApp, storedCopies, whileSiteStopped } from '../harness.mjs';
 
 const walk = setUpWalk();
 const GUIDE = 'how-we-report-a-style-guide';
 
-async function openArticle(context, slug) {
-  const page = await context.newPage();
-  // An incoming link: the browser's own address opens the article on start.
-  await page.goto(`${walk.appServer.url}/article/${encodeURIComponent(slug)}`);
-  await byId(page, 'article-title').waitFor({ timeout: 15_000 });
-  return page;
-}
+// An incoming link: the browser's own address opens the article on start.
+const openArticle = (slug, options) => startApp(walk, { path: `/article/${encodeURIComponent(slug)}`, waitFor: 'article-title', ...options });
 
 const memory = async () => (await (await fetch(`${walk.site.url}/__control/memory`)).json()).data;
 const views = async () => ((await memory()).views ?? {})[`en/${GUIDE}`] ?? 0;
 const isViewReport = (request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith(`/articles/${GUIDE}/view`);
 
 test('an article reads with its rendered body, pictures, text size, bookmark and links', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openArticle(context, GUIDE);
+  const { context, page } = await openArticle(GUIDE);
   const body = byId(page, 'rich-body').first();
   assert.match(await body.innerText(), /Our three checks/);
   // A site link is a link; a script link shows its words as plain text; scripts and frames never run.
@@ -56,10 +49,7 @@ test('an article reads with its rendered body, pictures, text size, bookmark and
 });
 
 test('a view counts once after five seconds in front, and not again within half an hour', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  await context.clock.install();
-  const page = await openArticle(context, GUIDE);
+  const { context, page } = await openArticle(GUIDE, { clock: true });
   await holdClock(page);
   await page.clock.runFor(3500);
   assert.equal(await views(), 0, 'not before five seconds');
@@ -87,9 +77,7 @@ test('a view counts once after five seconds in front, and not again within half 
 });
 
 test('with the site stopped the article opens from its offline copy with the banner', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openArticle(context, GUIDE);
+  const { context, page } = await openArticle(GUIDE);
   await storedCopies(page, ['languages', 'site_info_en', `article_en_${GUIDE}`]);
   await whileSiteStopped(walk, async () => {
     await page.reload();

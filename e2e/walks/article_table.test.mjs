@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 const BUDGET = 'larkspire-budget-2025-explained';
@@ -35,10 +35,7 @@ function tableOnScreen(page) {
 
 for (const [scale, wide] of [[1, false], [1.3, true]]) {
   test(`an article table at ${scale * 100} % text cuts no word and shows when it scrolls sideways`, async () => {
-    await control(walk.site, { reset: true });
-    const context = await newContext(walk.browser, { saved: { text_scale: scale } });
-    const page = await context.newPage();
-    await page.goto(`${walk.appServer.url}/article/${BUDGET}`);
+    const { context, page } = await startApp(walk, { path: `/article/${BUDGET}`, waitFor: null, saved: { text_scale: scale } });
     const table = byId(page, 'rich-body-table').first();
     await table.waitFor({ timeout: 15_000 });
     await table.scrollIntoViewIfNeeded();

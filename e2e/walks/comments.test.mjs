@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -13,15 +13,14 @@ const COMMENTED_TITLE = "Council approves Larkspire's first night tram line";
 const CLOSED = 'how-we-report-a-style-guide';
 
 /** A fresh site whose configuration turns comments on, and the app opened on it. */
-async function started() {
-  await control(walk.site, { reset: true });
-  const config = await (await fetch(`${walk.site.url}/api/v1/en/app-config`)).json();
-  config.data.features.comments = true;
-  await control(walk.site, { respond: { path: '/api/v1/en/app-config', status: 200, body: config } });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  return { context, page };
+function started() {
+  return startApp(walk, {
+    async prepare(site) {
+      const config = await (await fetch(`${site.url}/api/v1/en/app-config`)).json();
+      config.data.features.comments = true;
+      await control(site, { respond: { path: '/api/v1/en/app-config', status: 200, body: config } });
+    },
+  });
 }
 
 /** The sign-in lives in memory in the browser preview: sign in, then move inside the page only. */

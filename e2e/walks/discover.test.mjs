@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, requestLog, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, requestLog, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -14,12 +14,7 @@ async function fromMoreMenu(page, title, more = 'More') {
   await byId(page, `menu-row-0-${title}`).click();
 }
 
-async function start(options) {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser, options);
-  const page = await openApp(context, walk.appServer);
-  return { context, page };
-}
+const start = (options) => startApp(walk, { waitFor: null, ...options });
 
 const label = (page, id) => byId(page, id).getAttribute('aria-label');
 const listPages = async (path) => (await requestLog(walk.site)).filter((r) => r.path === path).map((r) => r.query.page);

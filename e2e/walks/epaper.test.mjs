@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, openMoreMenu, requestLog, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, eventually, openMoreMenu, requestLog, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -10,12 +10,11 @@ const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const counter = (page) => byId(page, 'epaper-page-counter').innerText();
 
 /** The app on its e-paper tab, the first page of the list shown. */
-async function epaperTab(context) {
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  await tab(page, 'E-paper').click();
-  await byId(page, 'epaper-item-1').waitFor({ timeout: 15_000 });
-  return page;
+async function epaperTab() {
+  const opened = await startApp(walk);
+  await tab(opened.page, 'E-paper').click();
+  await byId(opened.page, 'epaper-item-1').waitFor({ timeout: 15_000 });
+  return opened;
 }
 
 /** The first edition of the list: ten page previews of twelve pages, with a PDF. */
@@ -50,10 +49,7 @@ async function recordEditionPages(page) {
 }
 
 test("from the home block: the editions list goes to page 2 and back", async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'home-list').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { waitFor: 'home-list' });
   await byId(page, 'home-list').hover();
   const block = byId(page, 'hb-epaper');
   for (let i = 0; i < 60 && (await block.count()) === 0; i++) await page.mouse.wheel(0, 600);
@@ -79,9 +75,7 @@ test("from the home block: the editions list goes to page 2 and back", async () 
 });
 
 test('the e-paper tab of the bottom menu: next to page 2 and back', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await epaperTab(context);
+  const { context, page } = await epaperTab();
   await auditPage(page, 'e-paper tab');
   const number = () => byId(page, 'epaper-page-number').innerText();
   await byId(page, 'epaper-next').click();
@@ -94,9 +88,7 @@ test('the e-paper tab of the bottom menu: next to page 2 and back', async () => 
 });
 
 test('an edition: "Page 1 of 10", the missing pages noted; a scroll shows page 2; one view counted', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await epaperTab(context);
+  const { context, page } = await epaperTab();
   await firstEdition(page);
   assert.equal(await counter(page), 'Page 1 of 10');
   await page.getByText('Only some pages have previews. Open the PDF for the complete edition.').waitFor();
@@ -113,9 +105,7 @@ test('an edition: "Page 1 of 10", the missing pages noted; a scroll shows page 2
 });
 
 test('"Open PDF" signed out: the refusal with sign-in and membership; signed in with the right, the PDF opens in a new tab on the site', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await epaperTab(context);
+  const { context, page } = await epaperTab();
   await firstEdition(page);
   assert.equal(await byId(page, 'epaper-sign-in').count(), 0);
   await byId(page, 'epaper-open-pdf').click();
@@ -163,9 +153,7 @@ test('the more menu opens the editions list over the shell', async () => {
 });
 
 test('two quick taps on Next show each page of editions in turn, never a page under another number', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await epaperTab(context);
+  const { context, page } = await epaperTab();
   await recordEditionPages(page);
   // Each of the next two pages takes a while to come.
   await control(walk.site, { fail: { path: '/api/v1/en/epaper/editions', status: 'slow', delayMs: 800, times: 2 } });

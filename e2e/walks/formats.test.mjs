@@ -3,17 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, requestLog, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, requestLog, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
-async function openArticle(slug) {
-  const context = await newContext(walk.browser);
-  const page = await context.newPage();
-  await page.goto(`${walk.appServer.url}/article/${encodeURIComponent(slug)}`);
-  await byId(page, 'article-title').waitFor({ timeout: 15_000 });
-  return { context, page };
-}
+const openArticle = (slug) => startApp(walk, { path: `/article/${encodeURIComponent(slug)}`, waitFor: 'article-title' });
 
 const label = (locator) => locator.getAttribute('aria-label');
 const text = async (locator) => (await locator.innerText()).trim();
@@ -27,7 +21,6 @@ async function answer(page, picks) {
 }
 
 test('the device scores a quiz: green and red marks, the score line, and "Try again" clears them', async () => {
-  await control(walk.site, { reset: true });
   const { context, page } = await openArticle('quiz-river-lark');
   await byId(page, 'format-quiz').waitFor();
   await auditPage(page, 'quiz card');
@@ -56,7 +49,6 @@ test('the device scores a quiz: green and red marks, the score line, and "Try ag
 });
 
 test('the site scores a quiz it holds the key of, and one through its own address after a 404', async () => {
-  await control(walk.site, { reset: true });
   const { context, page } = await openArticle('quiz-harbour-history');
   await byId(page, 'format-quiz').waitFor();
   await answer(page, [
@@ -87,7 +79,6 @@ test('the site scores a quiz it holds the key of, and one through its own addres
 });
 
 test('a vote shows the bars, the total and the thanks; a refused second vote says so and shows the results', async () => {
-  await control(walk.site, { reset: true });
   const { context, page } = await openArticle('poll-night-trams-sundays');
   const card = byId(page, 'poll-card');
   await card.waitFor();
@@ -105,7 +96,6 @@ test('a vote shows the bars, the total and the thanks; a refused second vote say
   await context.close();
 
   // The reader votes again from a fresh start while the site already counts the guest's vote.
-  await control(walk.site, { reset: true });
   const second = await openArticle('poll-night-trams-sundays');
   await byId(second.page, 'poll-vote').waitFor();
   const outside = await fetch(`${walk.site.url}/api/v1/polls/101/vote`, { method: 'POST', body: JSON.stringify({ option: 1, locale: 'en' }) });
@@ -121,7 +111,6 @@ test('a vote shows the bars, the total and the thanks; a refused second vote say
 });
 
 test('a contents entry brings its heading near the top of the page', async () => {
-  await control(walk.site, { reset: true });
   const { context, page } = await openArticle('larkspire-budget-2025-explained');
   await byId(page, 'toc-card').waitFor();
   await auditPage(page, 'contents');
@@ -140,7 +129,6 @@ test('a contents entry brings its heading near the top of the page', async () =>
 });
 
 test('the narration plays: the clock moves, the speed steps to 1.25x, and it pauses', async () => {
-  await control(walk.site, { reset: true });
   const { context, page } = await openArticle('narrated-morning-briefing');
   await byId(page, 'audio-play').waitFor();
   await auditPage(page, 'narration (idle)');
@@ -161,7 +149,6 @@ test('the narration plays: the clock moves, the speed steps to 1.25x, and it pau
 });
 
 test('a narration whose file is missing says it cannot be played', async () => {
-  await control(walk.site, { reset: true });
   const { context, page } = await openArticle('narration-file-missing');
   await byId(page, 'audio-play').click();
   await eventually(() => text(byId(page, 'audio-status')), (t) => t === 'Could not play this episode', { what: 'the status', timeout: 15_000 });

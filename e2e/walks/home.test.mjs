@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, holdClock, newContext, openApp, requestLog, setUpWalk, storedCopies, whileSiteStopped } from '../harness.mjs';
+import { auditPage, byId, eventually, holdClock, requestLog, setUpWalk, startApp, storedCopies, whileSiteStopped } from '../harness.mjs';
 
 const walk = setUpWalk();
 
-async function home(context) {
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
-  await byId(page, 'trending-ai').waitFor({ timeout: 15_000 });
-  return page;
+async function home(options) {
+  const opened = await startApp(walk, { waitFor: 'home-screen', ...options });
+  await byId(opened.page, 'trending-ai').waitFor({ timeout: 15_000 });
+  return opened;
 }
 
 const memory = async () => (await (await fetch(`${walk.site.url}/__control/memory`)).json()).data;
 
 test('the home page shows the site home in English, then in Arabic right to left', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await home(context);
+  const { context, page } = await home();
   assert.equal((await byId(page, 'reader-tab-latest').innerText()).trim(), 'Latest');
   await page.getByText('Lantern Festival returns to the Old Quay').first().waitFor();
   await auditPage(page, 'home (English)');
@@ -32,9 +29,7 @@ test('the home page shows the site home in English, then in Arabic right to left
 });
 
 test('with the site stopped the home page shows its stored copy under the offline banner', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await home(context);
+  const { context, page } = await home();
   await storedCopies(page, ['languages', 'site_info_en', 'home_en']);
   await whileSiteStopped(walk, async () => {
     await page.reload();
@@ -46,10 +41,7 @@ test('with the site stopped the home page shows its stored copy under the offlin
 });
 
 test('a story opens full screen, moves on by itself and closes', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  await context.clock.install();
-  const page = await home(context);
+  const { context, page } = await home({ clock: true });
   await byId(page, 'story-council-approves-night-tram-line').click();
   await byId(page, 'story-pages').waitFor();
   await auditPage(page, 'story viewer');
@@ -76,9 +68,7 @@ test('a story opens full screen, moves on by itself and closes', async () => {
 });
 
 test('a category of the category bar opens its page, newest and most read, with post-type pills', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await home(context);
+  const { context, page } = await home();
   await page.getByText('City', { exact: true }).first().click();
   await byId(page, 'category-screen').waitFor();
   await byId(page, 'category-type-all').waitFor();
@@ -92,9 +82,7 @@ test('a category of the category bar opens its page, newest and most read, with 
 });
 
 test('the newsletter block refuses a bad address under the field and subscribes a good one', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await home(context);
+  const { context, page } = await home();
   const email = byId(page, 'hb-newsletter-email');
   // The list draws what comes into view: scroll down until the block is there.
   await byId(page, 'home-list').hover();
@@ -111,9 +99,7 @@ test('the newsletter block refuses a bad address under the field and subscribes 
 });
 
 test('an article opens from the home page; the following tab shows its feed after following a category', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await home(context);
+  const { context, page } = await home();
   await byId(page, 'trending-ai').getByText('Lantern Festival returns to the Old Quay').click();
   await byId(page, 'article-title').waitFor();
   await byId(page, 'article-back').click();

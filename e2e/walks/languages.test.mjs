@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { languages as SITE_LANGUAGES } from '../../demo-site/fixtures/index.mjs';
-import { auditPage, byId, control, newContext, openApp, requestLog, screenshot, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, requestLog, screenshot, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -37,12 +37,11 @@ test('a languages answer whose default it does not list: the app starts in a lis
     { device: 'ar-EG', expected: 'ar', dir: 'rtl' },
   ];
   for (const { device, expected, dir } of cases) {
-    await control(walk.site, { reset: true });
-    await control(walk.site, {
-      respond: { path: LANGUAGES_PATH, status: 200, body: { default: ODD_DEFAULT, data: [byCode('fr'), byCode('ar')] } },
+    const { context, page } = await startApp(walk, {
+      waitFor: null,
+      locale: device,
+      prepare: (site) => control(site, { respond: { path: LANGUAGES_PATH, status: 200, body: { default: ODD_DEFAULT, data: [byCode('fr'), byCode('ar')] } } }),
     });
-    const context = await newContext(walk.browser, { locale: device });
-    const page = await openApp(context, walk.appServer);
     await waitForHome(page, `languages-unlisted-default-${device}`);
     assert.deepEqual(await pageLanguage(page), [expected, dir]);
     assert.match(await byId(page, 'header-language').innerText(), new RegExp(expected.toUpperCase()));
@@ -56,9 +55,7 @@ test('a languages answer whose default it does not list: the app starts in a lis
 });
 
 test('an unreadable language list after a good start: the stored list serves, in the saved language', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
+  const { context, page } = await startApp(walk, { waitFor: null });
   await waitForHome(page, 'languages-good-start');
   // The reader picks French, which is saved for the next start.
   await byId(page, 'header-language').click();

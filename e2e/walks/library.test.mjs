@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, screenshot, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, screenshot, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -59,9 +59,7 @@ async function pickFile(page, name, text) {
 }
 
 test('the library: export downloads the file, a full clear, the file imported back, a damaged file refused', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser, { saved: SAVED });
-  const page = await openApp(context, walk.appServer);
+  const { context, page } = await startApp(walk, { waitFor: null, saved: SAVED });
   await openLibrary(page);
   await shown(page, 'Saved articles (2)').waitFor();
   await shown(page, 'Reading history (1)').waitFor();

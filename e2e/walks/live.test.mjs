@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, requestLog, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, requestLog, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -9,10 +9,7 @@ const walk = setUpWalk();
 const LIVE_TAB = 'tab-2';
 
 async function liveTab() {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk);
   await byId(page, LIVE_TAB).click();
   await byId(page, 'live-card-harbour').waitFor({ timeout: 15_000 });
   return { context, page };
@@ -71,10 +68,7 @@ test('a new update appears on top with "Latest"; hidden no request goes, shown a
 });
 
 test('the home live block and the more menu open the live list; its card opens the event', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { waitFor: 'home-screen' });
   const block = byId(page, 'hb-live');
   await page.mouse.move(200, 400);
   for (let i = 0; i < 30 && (await block.count()) === 0; i++) await page.mouse.wheel(0, 600);

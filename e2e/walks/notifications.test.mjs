@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 const DAY = 86_400_000;
@@ -21,17 +21,18 @@ async function openInbox(page) {
 }
 
 test('the bell counts, the inbox opens an article and marks it read, a clear empties it', async () => {
-  await control(walk.site, { reset: true });
-  await fetch(`${walk.site.url}/api/v1/__demo/notifications`, {
-    method: 'POST',
-    // Another article than the listed breaking one: entries on one article within hours merge.
-    body: JSON.stringify({ lang: 'en', id: 'walk-1', title: 'Walk news', article_slug: 'larkspire-budget-2025-explained' }),
+  let unread;
+  const { context, page } = await startApp(walk, {
+    async prepare(site) {
+      await fetch(`${site.url}/api/v1/__demo/notifications`, {
+        method: 'POST',
+        // Another article than the listed breaking one: entries on one article within hours merge.
+        body: JSON.stringify({ lang: 'en', id: 'walk-1', title: 'Walk news', article_slug: 'larkspire-budget-2025-explained' }),
+      });
+      unread = await expectedUnread();
+      assert.ok(unread >= 2);
+    },
   });
-  const unread = await expectedUnread();
-  assert.ok(unread >= 2);
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
   await eventually(() => bellLabel(page), (label) => label === `Notifications, ${unread}`, { what: 'the bell count' });
   await auditPage(page, 'shell with the bell');
 
@@ -55,9 +56,7 @@ test('the bell counts, the inbox opens an article and marks it read, a clear emp
 });
 
 test('a removed card stays away after a reload', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
+  const { context, page } = await startApp(walk, { waitFor: null });
   await openInbox(page);
   const card = byId(page, 'notif-en-n1');
   await card.waitFor();
@@ -92,9 +91,7 @@ for (const [lang, toStart, toEnd] of [
   ['ar', 'right', 'left'],
 ]) {
   test(`in ${lang}, a drag towards the end leaves the card, one towards the start removes it, neither opens the article`, async () => {
-    await control(walk.site, { reset: true });
-    const context = await newContext(walk.browser, { saved: { locale: lang } });
-    const page = await openApp(context, walk.appServer);
+    const { context, page } = await startApp(walk, { waitFor: null, saved: { locale: lang } });
     await openInbox(page);
     const card = byId(page, `notif-${lang}-n1`);
     await card.waitFor({ timeout: 15_000 });
@@ -117,9 +114,7 @@ for (const [lang, toStart, toEnd] of [
 }
 
 test('notification settings say push is unavailable and a topic change is saved', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
+  const { context, page } = await startApp(walk, { waitFor: null });
   await openInbox(page);
   await byId(page, 'notif-settings').click();
   await byId(page, 'notification-settings-screen').waitFor();
@@ -131,9 +126,7 @@ test('notification settings say push is unavailable and a topic change is saved'
 });
 
 test('the inbox in Arabic: right to left, its cards, audited', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser, { saved: { locale: 'ar' } });
-  const page = await openApp(context, walk.appServer);
+  const { context, page } = await startApp(walk, { waitFor: null, saved: { locale: 'ar' } });
   await openInbox(page);
   await byId(page, 'notif-ar-n1').waitFor({ timeout: 15_000 });
   await eventually(() => page.evaluate(() => document.documentElement.dir), (dir) => dir === 'rtl', { what: 'right to left' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, openMoreMenu, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, openMoreMenu, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -18,10 +18,7 @@ async function openFromHome(page) {
 const seconds = (clock) => clock.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
 test('from the home block: an episode plays in the mini player; the sheet pauses, skips and cycles the speed', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { waitFor: 'home-screen' });
   await openFromHome(page);
   await byId(page, 'podcasts-screen').waitFor();
   await byId(page, 'podcast-card-301').waitFor({ timeout: 10_000 });
@@ -55,10 +52,7 @@ test('from the home block: an episode plays in the mini player; the sheet pauses
 });
 
 test("the unsigned members' episode shows the membership text in the browser", async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'home-screen').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { waitFor: 'home-screen' });
   await openFromHome(page);
   await byId(page, 'podcast-card-305').waitFor({ timeout: 10_000 });
   await byId(page, 'podcast-card-305').getByRole('button').first().click();

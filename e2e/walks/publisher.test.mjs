@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, requestLog, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, eventually, requestLog, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -19,12 +19,11 @@ async function allowAllRoutes(lang = 'en') {
 }
 
 async function moreTab({ language, allRoutes = false } = {}) {
-  await control(walk.site, { reset: true });
-  if (allRoutes) await allowAllRoutes();
-  // A language the reader chose before; the site's default would win over the device's.
-  const context = await newContext(walk.browser, language ? { saved: { locale: language } } : {});
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, {
+    prepare: allRoutes ? () => allowAllRoutes() : undefined,
+    // A language the reader chose before; the site's default would win over the device's.
+    ...(language ? { saved: { locale: language } } : {}),
+  });
   await byId(page, 'tab-3').click();
   await byId(page, 'more-menu').waitFor({ timeout: 15_000 });
   return { context, page };

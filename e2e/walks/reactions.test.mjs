@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, requestLog, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, requestLog, setUpWalk, startContext } from '../harness.mjs';
 
 const walk = setUpWalk();
 const SLUG = 'council-approves-night-tram-line';
@@ -23,8 +23,7 @@ const border = (page, key) => byId(page, `react-pill-${key}`).evaluate((el) => g
 const reactions = async () => (await requestLog(walk.site)).filter((r) => r.method === 'POST' && r.path.endsWith(`/articles/${SLUG}/reactions`));
 
 test('a guest reacts to an article, keeps the reaction over a reload and withdraws it', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
+  const context = await startContext(walk);
   const page = await context.newPage();
   const bar = await openBar(page);
   assert.match(await bar.innerText(), /How did this story make you feel\?/);

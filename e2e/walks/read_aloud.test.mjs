@@ -3,15 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, setUpWalk, startContext } from '../harness.mjs';
 
 const walk = setUpWalk();
 const GUIDE = 'how-we-report-a-style-guide';
 const UNAVAILABLE = 'Read aloud is unavailable for this language. Check your device’s text-to-speech voices.';
 
 test('the read-aloud button of an article is enabled and, without voices, says so and is idle again', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
+  const context = await startContext(walk);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -15,13 +15,8 @@ async function allowAllRoutes(lang) {
 }
 
 async function open({ language, textScale, allRoutes = false }) {
-  await control(walk.site, { reset: true });
-  if (allRoutes) await allowAllRoutes(language);
   const saved = { locale: language, ...(textScale === undefined ? {} : { text_scale: textScale }) };
-  const context = await newContext(walk.browser, { saved });
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
-  return { context, page };
+  return startApp(walk, { saved, prepare: allRoutes ? () => allowAllRoutes(language) : undefined });
 }
 
 async function moreTab(page) {

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, newContext, openApp, requestLog, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, requestLog, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
 async function searchTab() {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk);
   await byId(page, 'tab-1').click();
   await byId(page, 'search-screen').waitFor();
   return { context, page };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, screenshot, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, screenshot, setUpWalk, startApp } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -24,9 +24,7 @@ async function openTile(page, key, screenId) {
 }
 
 test('settings from the more menu: Arabic turns the layout, dark, night and the largest text apply', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
+  const { context, page } = await startApp(walk, { waitFor: null });
   await openTile(page, 'settings', 'settings-screen');
   await auditPage(page, 'settings');
 
@@ -74,9 +72,7 @@ test('settings from the more menu: Arabic turns the layout, dark, night and the 
 });
 
 test('two bookmarks, one removed in saved articles; the history cleared', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
+  const { context, page } = await startApp(walk, { waitFor: null });
   for (const slug of ['council-approves-night-tram-line', 'larkspire-budget-2025-explained']) {
     await page.goto(`${walk.appServer.url}/article/${encodeURIComponent(slug)}`);
     await byId(page, 'article-title').waitFor({ timeout: 15_000 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, control, newContext, openApp, setUpWalk, startApp, startContext } from '../harness.mjs';
 
 const walk = setUpWalk();
 
@@ -37,10 +37,7 @@ async function configWith(change) {
 }
 
 test('the shell stands with the site logo, the theme toggle and the language menu', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await ready(page);
+  const { context, page } = await startApp(walk);
   await byId(page, 'brand-logo').waitFor();
   await byId(page, 'header-theme').waitFor();
   assert.match(await byId(page, 'header-language').innerText(), /EN/);
@@ -48,10 +45,7 @@ test('the shell stands with the site logo, the theme toggle and the language men
 });
 
 test('the theme toggle switches light and dark', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser, { colorScheme: 'light' });
-  const page = await openApp(context, walk.appServer);
-  await ready(page);
+  const { context, page } = await startApp(walk, { colorScheme: 'light' });
   assert.ok(luminance(await background(page)) > 200, 'starts light');
   await byId(page, 'header-theme').click();
   await backgroundBecomes(page, true);
@@ -61,10 +55,7 @@ test('the theme toggle switches light and dark', async () => {
 });
 
 test('switching to Arabic turns the page right to left with Arabic texts, and back', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await ready(page);
+  const { context, page } = await startApp(walk);
   const direction = () => byId(page, 'app-root').evaluate((el) => getComputedStyle(el).direction);
   assert.equal(await direction(), 'ltr');
   await byId(page, 'header-language').click();
@@ -80,10 +71,9 @@ test('switching to Arabic turns the page right to left with Arabic texts, and ba
 });
 
 test('the chosen skin, theme mode and text scale apply to the whole page', async () => {
-  await control(walk.site, { reset: true });
+  const plain = await startContext(walk);
   const pillSize = (page) => byId(page, 'header-language').locator('div[dir], div').last().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
-  const plain = await newContext(walk.browser);
   const p1 = await openApp(plain, walk.appServer);
   await ready(p1);
   const base = await pillSize(p1);
@@ -112,39 +102,39 @@ test('the chosen skin, theme mode and text scale apply to the whole page', async
 });
 
 test('maintenance mode blocks the app with its message', async () => {
-  await control(walk.site, { reset: true });
-  await configWith((answer) => {
-    answer.data.remote = { ...answer.data.remote, maintenance: true, maintenance_message: 'Back at noon' };
-    return answer;
+  const { context, page } = await startApp(walk, {
+    waitFor: 'maintenance-page',
+    prepare: () =>
+      configWith((answer) => {
+        answer.data.remote = { ...answer.data.remote, maintenance: true, maintenance_message: 'Back at noon' };
+        return answer;
+      }),
   });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'maintenance-page').waitFor({ timeout: 15_000 });
   assert.match(await byId(page, 'maintenance-page').innerText(), /Back at noon/);
   await auditPage(page, 'maintenance page');
   await context.close();
 });
 
 test('a required update blocks; an optional one shows a banner that can be dismissed', async () => {
-  await control(walk.site, { reset: true });
-  await configWith((answer) => {
-    answer.data.update = { mode: 'required', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'Please update' };
-    return answer;
+  const { context: required, page: p1 } = await startApp(walk, {
+    waitFor: 'update-required',
+    prepare: () =>
+      configWith((answer) => {
+        answer.data.update = { mode: 'required', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'Please update' };
+        return answer;
+      }),
   });
-  const required = await newContext(walk.browser);
-  const p1 = await openApp(required, walk.appServer);
-  await byId(p1, 'update-required').waitFor({ timeout: 15_000 });
   await auditPage(p1, 'required update');
   await required.close();
 
-  await control(walk.site, { reset: true });
-  await configWith((answer) => {
-    answer.data.update = { mode: 'optional', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'A new version' };
-    return answer;
+  const { context: optional, page: p2 } = await startApp(walk, {
+    waitFor: 'update-banner',
+    prepare: () =>
+      configWith((answer) => {
+        answer.data.update = { mode: 'optional', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'A new version' };
+        return answer;
+      }),
   });
-  const optional = await newContext(walk.browser);
-  const p2 = await openApp(optional, walk.appServer);
-  await byId(p2, 'update-banner').waitFor({ timeout: 15_000 });
   await byId(p2, 'shell').waitFor();
   await auditPage(p2, 'optional update banner');
   await byId(p2, 'update-banner-dismiss').click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, newContext, openApp, setUpWalk, startApp } from '../harness.mjs';
 import { advancing, videoFills, videoIn } from './shorts_helpers.mjs';
 
 const walk = setUpWalk();
@@ -18,10 +18,10 @@ async function openShorts(page) {
   await byId(page, 'short-page-0').waitFor({ timeout: 15_000 });
 }
 
-async function shortsPage(context) {
-  const page = await openApp(context, walk.appServer);
-  await openShorts(page);
-  return page;
+async function shortsPage() {
+  const opened = await startApp(walk, { waitFor: null });
+  await openShorts(opened.page);
+  return opened;
 }
 
 /** Where the page's video stands: its time and whether it is paused; none while it has no video. */
@@ -30,9 +30,7 @@ const videoOf = (page, index) => videoIn(page, `short-page-${index}`);
 const advances = (page, index) => advancing(page, `short-page-${index}`, 15_000);
 
 test('the shorts page plays the classic feed; a swipe pauses the previous video and plays the next', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await shortsPage(context);
+  const { context, page } = await shortsPage();
   await advances(page, 0);
   // The video fills its page, cropped, not a small box at one edge.
   await videoFills(page, 'short-page-0');
@@ -51,9 +49,7 @@ test('the shorts page plays the classic feed; a swipe pauses the previous video 
 });
 
 test('the autoplay button pauses the feed, and the choice holds after a reload', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await shortsPage(context);
+  const { context, page } = await shortsPage();
   await advances(page, 0);
   assert.equal(await byId(page, 'shorts-autoplay').getAttribute('aria-label'), 'Autoplay on');
   await byId(page, 'shorts-autoplay').click();
@@ -71,9 +67,7 @@ test('the autoplay button pauses the feed, and the choice holds after a reload',
 });
 
 test('a tap on the text opens the article; the more menu opens the feed as a page of its own', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await shortsPage(context);
+  const { context, page } = await shortsPage();
   await byId(page, 'short-text-0').click();
   await byId(page, 'article-bar').waitFor({ timeout: 10_000 });
   // Under the article the video does not play on.

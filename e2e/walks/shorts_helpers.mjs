@@ -2,7 +2,7 @@
 // pages' video elements.
 import assert from 'node:assert/strict';
 
-import { byId, control, eventually, newContext, openApp } from '../harness.mjs';
+import { byId, eventually, startApp } from '../harness.mjs';
 
 /** Sets the demo site's short-video mode ("pro", "refuse", "later-refuse"…). */
 export async function shortsMode(site, mode) {
@@ -15,11 +15,7 @@ export async function shortsMode(site, mode) {
  * the gesture the browser wants before it plays sound.
  */
 export async function openShortsTab(walk, mode, tab, options = {}) {
-  await control(walk.site, { reset: true });
-  await shortsMode(walk.site, mode);
-  const context = await newContext(walk.browser, options);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { ...options, prepare: (site) => shortsMode(site, mode) });
   await tab(page).click();
   return { context, page };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, eventually, newContext, openApp, setUpWalk } from '../harness.mjs';
+import { auditPage, byId, eventually, setUpWalk, startApp } from '../harness.mjs';
 import { openShortsTab, shortsMode, videosIn } from './shorts_helpers.mjs';
 
 const walk = setUpWalk();
@@ -38,11 +38,7 @@ test('a site that refuses the paged feed gets the classic one in its place', asy
 });
 
 test('the more menu\'s "Shorts" opens the paged feed as a page of its own, with a way back', async () => {
-  await control(walk.site, { reset: true });
-  await shortsMode(walk.site, 'pro');
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'shell').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { prepare: (site) => shortsMode(site, 'pro') });
   await page.getByRole('tab', { name: 'More', exact: true }).click();
   await byId(page, 'menu-row-0-Shorts').click();
   await byId(page, 'shorts-back').waitFor({ timeout: 15_000 });

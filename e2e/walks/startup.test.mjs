@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { auditPage, byId, control, newContext, openApp, requestLog, setUpWalk, storedCopies, whileSiteStopped } from '../harness.mjs';
+import { auditPage, byId, control, newContext, openApp, requestLog, setUpWalk, startApp, storedCopies, whileSiteStopped } from '../harness.mjs';
 
 const walk = setUpWalk();
 
 test('start-up shows the placeholder while the site answers, then the ready page', async () => {
-  await control(walk.site, { reset: true });
-  await control(walk.site, { fail: { path: '/api/v1/languages', status: 'slow', delayMs: 2500 } });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'startup-brand').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, {
+    waitFor: 'startup-brand',
+    prepare: (site) => control(site, { fail: { path: '/api/v1/languages', status: 'slow', delayMs: 2500 } }),
+  });
   await byId(page, 'startup-progress').waitFor();
   await byId(page, 'app-ready').waitFor({ timeout: 15_000 });
   const log = await requestLog(walk.site);
@@ -38,10 +37,7 @@ test('with the site stopped and no copies: the error view with retry; retry once
 });
 
 test('with stored copies and the site stopped: ready without the site', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'app-ready').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { waitFor: 'app-ready' });
   await storedCopies(page, ['languages', 'site_info_en']);
   await whileSiteStopped(walk, async () => {
     await page.reload();
@@ -53,10 +49,7 @@ test('with stored copies and the site stopped: ready without the site', async ()
 });
 
 test('a saved Arabic language lays the whole tree out right to left', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser, { saved: { locale: 'ar' } });
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'app-ready').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { waitFor: 'app-ready', saved: { locale: 'ar' } });
   const direction = await byId(page, 'app-root').evaluate((el) => getComputedStyle(el).direction);
   assert.equal(direction, 'rtl');
   await context.close();

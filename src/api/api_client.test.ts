@@ -1,5 +1,6 @@
 import { apiBase } from '../config';
 import { FakeFetch } from '../testing/fake_fetch';
+import { gateRequests } from '../testing/held_answers';
 import { ApiClient, ApiException, encodeQuery, resolveMediaUrl, resolveSiteAddress } from './api_client';
 import { tr } from '../strings';
 
@@ -128,9 +129,8 @@ describe('sign-in expiry', () => {
 
   test('the callback names the token the request was sent with, not the one held when it answers', async () => {
     const fake = new FakeFetch().on('/x', { status: 401, json: {} });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const api = new ApiClient((url, init) => held.then(() => fake.fetch(url, init)));
+    const { fetch, release } = gateRequests(fake);
+    const api = new ApiClient(fetch);
     let token = 'old';
     api.tokenProvider = () => token;
     const onUnauthorized = jest.fn();

@@ -2,6 +2,7 @@ import { ApiException } from '../api/api_client';
 import { MemoryCacheStore } from '../platform/cache_store';
 import { tr, UiStrings } from '../strings';
 import { FakeFetch, type FakeReply } from '../testing/fake_fetch';
+import { holdEach } from '../testing/held_answers';
 import { Language } from '../models/models';
 import { articleJson, fakeSite, LANGUAGES, makeAppState, settle } from '../testing/site_fixture';
 import { AppState } from './app_state';
@@ -196,19 +197,16 @@ describe('language switches', () => {
   });
 
   test('a late answer for a language already left does not replace configuration, menu or site information', async () => {
-    const held: (() => void)[] = [];
     const site = fakeSite();
-    const { app } = makeAppState((url, init) => {
-      if (url.includes('/api/v1/bn/')) return new Promise((resolve) => held.push(() => resolve(site.fetch(url, init))));
-      return site.fetch(url, init);
-    });
+    const { fetch, waiting: held } = holdEach(site, (url) => url.includes('/api/v1/bn/'));
+    const { app } = makeAppState(fetch);
     await app.init();
     await settle();
     app.setLocale('bn');
     app.setLocale('fr');
     await settle();
     expect(app.config.remote.maintenanceMessage).toBe('fr');
-    held.forEach((release) => release());
+    held.forEach((request) => request.release());
     await settle();
     expect(app.locale).toBe('fr');
     expect(app.config.remote.maintenanceMessage).toBe('fr');

@@ -2,6 +2,7 @@ import { ApiClient } from '../api/api_client';
 import { MemoryPreferences } from '../platform/preferences';
 import { tr } from '../strings';
 import { FakeFetch } from '../testing/fake_fetch';
+import { gateRequests } from '../testing/held_answers';
 import { AppNotification, DELETED_KEY, fromRemote, INBOX_KEY, NotificationStore, SYNCED_AT_KEY } from './notification_store';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
@@ -258,13 +259,9 @@ describe('sync', () => {
   });
 
   test('no topics, no topics[]; a second call while running is dropped', async () => {
-    let release!: () => void;
     const fake = new FakeFetch();
-    const gate = new Promise<void>((r) => (release = r));
-    const api = new ApiClient(async (url, init) => {
-      await gate;
-      return fake.fetch(url, init);
-    });
+    const { fetch, release } = gateRequests(fake);
+    const api = new ApiClient(fetch);
     fake.on('/fr/notifications', { json: { data: [] } });
     const { store } = await storeWith();
     const first = store.sync(api, 'fr', new Set());

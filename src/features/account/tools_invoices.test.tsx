@@ -7,7 +7,7 @@ import { MemoryFileShare } from '../../platform/file_share';
 import { tr } from '../../strings';
 import { READER, flush, push, renderAccount, screen, signIn } from '../../testing/account_world';
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
-import { holdAnswers } from '../../testing/held_answers';
+import { gateRequests, holdAnswers } from '../../testing/held_answers';
 import { makeWorld } from '../../testing/render';
 import { invoiceLines } from './invoices_screen';
 import { EXPORT_FILE_NAME } from './json_viewer';
@@ -24,26 +24,13 @@ function Opener() {
   return <Text>first page</Text>;
 }
 
-/** A fetch that holds back one path's answers until released. */
-function holding(fake: FakeFetch, path: string) {
-  let release: () => void = () => undefined;
-  let gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    http: (url: string, init: RequestInit) =>
-      new URL(url).pathname.endsWith(path) ? gate.then(() => fake.fetch(url, init)) : fake.fetch(url, init),
-    release: () => {
-      release();
-      gate = new Promise<void>((resolve) => (release = resolve));
-    },
-  };
-}
-
 async function tools(fake = new FakeFetch(), user: Record<string, unknown> = READER, hold?: string) {
   const lifecycle = new MemoryLifecycle();
   const fileShare = new MemoryFileShare();
   const clipboard = new MemoryClipboard();
-  const gate = hold === undefined ? undefined : holding(fake, hold);
-  const world = makeWorld(fake, { lifecycle, fileShare, clipboard, ...(gate ? { http: gate.http } : {}) });
+  // One path's answers held back until released.
+  const gate = hold === undefined ? undefined : gateRequests(fake, (url) => new URL(url).pathname.endsWith(hold));
+  const world = makeWorld(fake, { lifecycle, fileShare, clipboard, ...(gate ? { http: gate.fetch } : {}) });
   await signIn(world, user);
   const view = renderAccount(<Opener />, world);
   await push('Profile');

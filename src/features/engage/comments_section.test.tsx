@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { tr } from '../../strings';
 import { flush, READER, renderAccount, signIn } from '../../testing/account_world';
 import { FakeFetch, pathOf, type FakeReply, type RecordedRequest } from '../../testing/fake_fetch';
-import { holdAnswers } from '../../testing/held_answers';
+import { holdAnswers, holdEach } from '../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { trA } from '../account';
 import { CommentsSection } from './comments_section';
@@ -162,11 +162,9 @@ describe('CommentsSection loading', () => {
   });
 
   test('a language change reloads from page 1; the answer for the old language is dropped', async () => {
-    const held: { lang: string; go: () => void }[] = [];
     const fake = new FakeFetch().on(/\/comments$/, (r) => pageOf([c(pathOf(r.url).startsWith('/en') ? 1 : 2)], 1));
-    const gate = (url: string, init: RequestInit) =>
-      new Promise<Response>((resolve, reject) => held.push({ lang: pathOf(url).split('/')[1], go: () => void fake.fetch(url, init).then(resolve, reject) }));
-    const world = makeWorld(fake, { http: gate });
+    const { fetch, waiting: held } = holdEach(fake);
+    const world = makeWorld(fake, { http: fetch });
     renderAccount(<CommentsSection articleId="city-budget" testID="comments" />, world);
     await flush();
     await act(async () => {
@@ -174,10 +172,10 @@ describe('CommentsSection loading', () => {
       world.app.notifyListeners();
     });
     await flush();
-    expect(held.map((h) => h.lang)).toEqual(['en', 'fr']);
-    held[1].go();
+    expect(held.map((h) => pathOf(h.url).split('/')[1])).toEqual(['en', 'fr']);
+    held[1].release();
     await flush();
-    held[0].go();
+    held[0].release();
     await flush();
     expect(tileIds()).toEqual([2]);
     expect(screen.getByTestId('comments-total')).toHaveTextContent('(1)');

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { PostFormat, QuizResult } from '../../models/formats_models';
 import type { HttpFetch } from '../../platform/http';
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
+import { gateRequests } from '../../testing/held_answers';
 import { makeWorld, renderApp } from '../../testing/render';
 import { captureSnacks } from '../../testing/snacks';
 import { QuizCard, scoreLine } from './quiz_card';
@@ -125,14 +126,9 @@ describe('quiz card scored by the site', () => {
   }
 
   test('mode "after" asks the site with the answers in the order given, busy meanwhile', async () => {
-    let release: (() => void) | undefined;
-    const gate = new Promise<void>((r) => (release = r));
     const fake = new FakeFetch().on(scorePath, { json: { total: 2, correct: 1, percent: 50, review: [{ picked: 1, correct: [0] }, { picked: 0, correct: [0] }] } });
     // The answer waits until the test has looked at the busy button.
-    const held: HttpFetch = async (url, init) => {
-      await gate;
-      return fake.fetch(url, init);
-    };
+    const { fetch: held, release } = gateRequests(fake);
     show(quizOf([[right, wrong], [right, wrong]], { mode: 'after' }), fake, 'river-quiz', held);
     pick(1, 0);
     pick(0, 1);
@@ -140,7 +136,7 @@ describe('quiz card scored by the site', () => {
     await flush(8);
     expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('quiz-busy', { includeHiddenElements: true })).toBeTruthy();
-    release!();
+    release();
     await flush(8);
     expect(fake.paths).toEqual([`${scorePath}?a%5B1%5D=0&a%5B0%5D=1`]);
     expect(screen.getByTestId('quiz-score').props.children).toBe('Your score: 1 of 2 (50%)');

@@ -7,6 +7,7 @@ import { seenStories } from '../stories/seen_stories';
 import { Category } from '../../models/models';
 import { navigatorKey } from '../../services/global_keys';
 import { storyJson } from '../../testing/builders';
+import { deferred } from '../../testing/held_answers';
 import { makeWorld, renderApp } from '../../testing/render';
 import { settle } from '../../testing/site_fixture';
 import { QmProvider } from '../../theme/qm_context';
@@ -152,8 +153,7 @@ describe('story rail', () => {
 
   test('a late answer for the old language is dropped; the same key never reloads', async () => {
     const world = makeWorld();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((r) => (release = r));
+    const { promise: gate, resolve: release } = deferred();
     world.fake.on('/en/stories', { json: { data: [storyJson('old-en')] } });
     world.fake.on('/bn/stories', { json: { data: [storyJson('new-bn')] } });
     const slowApi = Object.create(world.api);

@@ -2,6 +2,7 @@ import { apiBase } from '../../config';
 import { MemoryLifecycle } from '../../platform/lifecycle';
 import { MemoryUrlLauncher } from '../../platform/url_launcher';
 import { articleSlugFromUri } from '../../services/deep_links';
+import { deferred } from '../../testing/held_answers';
 import { captureSnacks } from '../../testing/snacks';
 import { buyArticleUri, CheckoutReturn, checkoutUrl, openCheckout, planCheckoutUrl } from './checkout';
 
@@ -130,8 +131,9 @@ describe('CheckoutReturn', () => {
   });
 
   test('a return before the browser answers counts, and the late answer changes nothing', async () => {
-    let answer!: (ok: boolean) => void;
-    const { lifecycle, returns, checkout, listeners } = setup(() => new Promise<boolean>((r) => (answer = r)));
+    const browser = deferred<boolean>();
+    const answer = browser.resolve;
+    const { lifecycle, returns, checkout, listeners } = setup(() => browser.promise);
     const launched = checkout.launchCheckout('en', uri);
     await Promise.resolve();
     lifecycle.resume();

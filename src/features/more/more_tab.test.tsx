@@ -4,6 +4,7 @@ import { AppConfig, Language } from '../../models/models';
 import { MemoryUrlLauncher } from '../../platform/url_launcher';
 import { flush, renderAccount, restoredWithoutProfile, screen, signIn } from '../../testing/account_world';
 import { FakeFetch, type FakeReply } from '../../testing/fake_fetch';
+import { deferred } from '../../testing/held_answers';
 import { makeWorld } from '../../testing/render';
 import { MoreTab } from './more_tab';
 
@@ -120,8 +121,7 @@ describe('the more page', () => {
   });
 
   test('a new language reloads the menu; the old entries stay until the new ones arrive', async () => {
-    let release: () => void = () => undefined;
-    const french = new Promise<void>((resolve) => (release = resolve));
+    const { promise: french, resolve: release } = deferred();
     const w = world(undefined, { path: '/fr/menu', until: french });
     const fake = w.fake;
     fake.on('/fr/menu', { json: { data: [{ type: 'url', title: 'Site web', url: 'https://site.example/fr' }] } });

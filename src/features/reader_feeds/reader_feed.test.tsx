@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { Category, type Article } from '../../models/models';
-import type { HttpFetch } from '../../platform/http';
 import { feedAnswerJson, libraryArticle } from '../../testing/builders';
 import type { FakeFetch } from '../../testing/fake_fetch';
+import { holdEach } from '../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { fakeSite, settle } from '../../testing/site_fixture';
 import { ReaderTabBar, type PersonalTab, type ReaderTab } from '../../widgets/reader_tabs';
@@ -233,23 +233,18 @@ describe('reloading', () => {
     const fake = fakeSite().on('/en/feed/for-you', (r) => ({
       json: feedAnswerJson([new URL(r.url).searchParams.get('cats') === 'city' ? 'old-answer' : 'new-answer']),
     }));
-    const held: (() => void)[] = [];
-    const http: HttpFetch = (url, init) => {
-      const answer = fake.fetch(url, init);
-      if (!url.includes('/feed/')) return answer;
-      return new Promise((resolve) => held.push(() => resolve(answer)));
-    };
+    const { fetch: http, waiting: held } = holdEach(fake, (url) => url.includes('/feed/'), { seenAtOnce: true });
     const world = await showFeed('forYou', { cats: ['city'] }, makeWorld(fake, { http }));
     await act(() => world.settings.toggleFollowCategory('sports', true));
     await flush();
     expect(held).toHaveLength(2);
 
-    act(() => held[0]());
+    act(() => held[0].release());
     await flush();
     expect(screen.queryByText('Title old-answer')).toBeNull();
     expect(screen.getByTestId('reader-feed-loading')).toBeTruthy();
 
-    act(() => held[1]());
+    act(() => held[1].release());
     await flush();
     expect(screen.getByText('Title new-answer')).toBeTruthy();
     expect(screen.queryByText('Title old-answer')).toBeNull();

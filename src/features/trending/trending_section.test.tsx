@@ -4,6 +4,7 @@ import type { HttpFetch } from '../../platform/http';
 import { useAppState } from '../../state/providers';
 import { listedJson } from '../../testing/builders';
 import { FakeFetch } from '../../testing/fake_fetch';
+import { deferred } from '../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { trF } from '../formats/strings';
 import { TrendingAiSection } from './trending_section';
@@ -65,8 +66,7 @@ describe('an answer for a language or revision left meanwhile', () => {
     const fake = new FakeFetch()
       .on('/en/trending-ai', (r) => (r.url.includes('held') ? answer('old', 4) : answer('en', 2)))
       .on('/fr/trending-ai', answer('fr', 2));
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { promise: gate, resolve: release } = deferred();
     let held = false;
     const http: HttpFetch = (url, init) => {
       if (!held && url.includes('/en/trending-ai')) {

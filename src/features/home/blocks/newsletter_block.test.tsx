@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import { scaffoldMessengerKey, type SnackMessenger } from '../../../services/global_keys';
 import { FakeFetch, pathOf, type FakeReply } from '../../../testing/fake_fetch';
+import { deferred } from '../../../testing/held_answers';
 import { makeWorld, renderApp, type TestWorld } from '../../../testing/render';
 import { SnackHost } from '../../../widgets/snack_host';
 import { NewsletterBlock } from './newsletter_block';
@@ -125,8 +126,7 @@ describe('NewsletterBlock', () => {
 
   test('while the request runs the button spins and cannot send again', async () => {
     const world = setup({});
-    let answer: () => void = () => undefined;
-    const held = new Promise<void>((r) => (answer = r));
+    const { promise: held, resolve: answer } = deferred();
     const post = jest.spyOn(world.api, 'postJson').mockImplementation(async () => {
       await held;
       return { message: 'Done' };
@@ -146,8 +146,7 @@ describe('NewsletterBlock', () => {
 
   test('an answer arriving after the block has gone shows nothing', async () => {
     const world = setup({});
-    let answer: () => void = () => undefined;
-    const held = new Promise<void>((r) => (answer = r));
+    const { promise: held, resolve: answer } = deferred();
     jest.spyOn(world.api, 'postJson').mockImplementation(async () => {
       await held;
       return { message: 'late' };
