@@ -56,10 +56,7 @@ test('a saved Arabic language lays the whole tree out right to left', async () =
 });
 
 test('the pages behind the other tabs are built when first shown: none asks the site before, and a shown one stays', async () => {
-  await control(walk.site, { reset: true });
-  const context = await newContext(walk.browser);
-  const page = await openApp(context, walk.appServer);
-  await byId(page, 'home-list').waitFor({ timeout: 15_000 });
+  const { context, page } = await startApp(walk, { waitFor: 'home-list' });
   // Long enough for pages built at start to have asked for their lists.
   await page.waitForTimeout(1500);
   const behind = (log) => log.map((r) => r.path).filter((p) => p === '/api/v1/en/live' || p.startsWith('/api/v1/en/epaper/editions'));
