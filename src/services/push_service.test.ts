@@ -4,8 +4,8 @@ import { MemoryPushClient, type PushMessage } from '../platform/push_client';
 import { fromRemote, NotificationStore, type AppNotification } from '../state/notification_store';
 import { SettingsState } from '../state/settings_state';
 import { firebaseBackgroundHandler, PushService, startPush, type DeviceRegistry } from './push_service';
+import { settle } from '../testing/site_fixture';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function world() {
   const client = new MemoryPushClient();
@@ -101,7 +101,7 @@ describe('settings changes in a row', () => {
     w.devices.unregisterDevice = (_api, token) => held(`unregister ${token}`);
     const answerAll = async () => {
       for (let round = 0; round < 10; round++) {
-        await flush();
+        await settle(1);
         // The site answers the newest request first: only one in flight keeps the order.
         while (open.length > 0) open.pop()!();
       }
@@ -119,7 +119,7 @@ describe('settings changes in a row', () => {
     const results: Promise<boolean>[] = [];
     for (const on of wishes) {
       results.push(w.push.sync(on, 'en', new Set(['breaking'])));
-      await flush();
+      await settle(1);
     }
     await w.answerAll();
     expect(await Promise.all(results)).toEqual(answers);
@@ -153,7 +153,7 @@ describe('messages', () => {
     const w = world();
     await w.push.init();
     w.client.emitMessage(msg('m1', { url: 'quillmere://article/a' }));
-    await flush();
+    await settle(1);
     expect(w.store.items.map((n) => [n.id, n.read])).toEqual([['m1', false]]);
     expect(w.front.map((n) => n.id)).toEqual(['m1']);
     expect(w.opened).toEqual([]);
@@ -168,7 +168,7 @@ describe('messages', () => {
     const w = world();
     await w.push.init();
     w.client.emitOpened(msg('m2', data));
-    await flush();
+    await settle(1);
     expect(w.opened).toEqual(opened);
     expect(w.store.items.map((n) => [n.id, n.read])).toEqual([['m2', true]]);
   });
@@ -178,7 +178,7 @@ describe('messages', () => {
     await w.push.init();
     w.client.emitMessage(msg('m3'));
     w.client.emitOpened(msg('m3'));
-    await flush();
+    await settle(1);
     expect(w.store.items.map((n) => [n.id, n.read])).toEqual([['m3', true]]);
   });
 
@@ -186,7 +186,7 @@ describe('messages', () => {
     const w = world();
     w.client.initial = msg('m4', { url: 'quillmere://article/launch' });
     await w.push.init();
-    await flush();
+    await settle(1);
     expect(w.opened).toEqual(['quillmere://article/launch']);
     expect(w.store.items.map((n) => [n.id, n.read])).toEqual([['m4', true]]);
   });
@@ -213,7 +213,7 @@ describe('start order', () => {
     const gate = new Promise<void>((r) => (finishLoad = r));
     const loaded = gate.then(() => settings.load());
     const started = startPush(w.push, loaded, () => ({ enabled: settings.pushEnabled, language: 'fr', topics: settings.pushTopics }));
-    await flush();
+    await settle(1);
     expect(w.push.available).toBe(true);
     expect(w.calls).toEqual([]);
     finishLoad();

@@ -3,12 +3,12 @@ import { FormatError } from '../models/json_values';
 import { AsyncStoragePreferences, MemoryPreferences } from '../platform/preferences';
 import { failingAsyncStorage, type FailingAsyncStorage } from '../testing/failing_async_storage';
 import { LibraryState } from './library_state';
+import { settle } from '../testing/site_fixture';
 
 const art = (slug: string, extra: Record<string, unknown> = {}) =>
   Article.fromJson({ slug, title: `Title ${slug}`, published_at: '2024-05-01T08:00:00Z', ...extra });
 const stored = (...articles: Article[]) => JSON.stringify(articles.map((a) => a.toJson()));
 const slugs = (list: readonly Article[]) => list.map((a) => a.slug);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Preferences whose reads under a held prefix answer only once released, and whose writes can fail. */
 class GatedPreferences extends MemoryPreferences {
@@ -469,7 +469,7 @@ describe('changes made while a library is being bound', () => {
     await lib.bindUser('u2');
     prefs.release('lib_u1_');
     await Promise.all([first, added]);
-    await flush();
+    await settle(1);
     expect([lib.userId, slugs(lib.history)]).toEqual(['u2', []]);
     expect(prefs.storedSlugs('lib_u1_history')).toEqual(['read-by-u1', 'u1-old']);
     expect(prefs.text('lib_u2_history')).toBeUndefined();
@@ -491,7 +491,7 @@ describe('changes made while a library is being bound', () => {
     const { prefs, lib } = await boundLibrary(initial);
     prefs.hold('lib_u1_');
     const bind = lib.bindUser('u1');
-    await flush();
+    await settle(1);
     const cleared = lib.clearUser('u1');
     prefs.release('lib_u1_');
     await Promise.all([bind, cleared]);
@@ -580,7 +580,7 @@ describe('over the device store, a list that could not be read is never written 
     await lib.bindUser('u2');
     prefs.release('lib_u1_');
     await Promise.all([first, marked, read]);
-    await flush();
+    await settle(1);
     expect(prefs.storedSlugs('lib_u1_bookmarks')).toEqual(['u1-mark']);
     expect(prefs.storedSlugs('lib_u1_history')).toEqual(['y', 'u1-old']);
   });

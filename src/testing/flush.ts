@@ -5,8 +5,3 @@ export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await act(async () => Promise.resolve());
 }
 
-/** Lets timers due now run too (a fake site answering on a timer, a queued frame), inside act. */
-export async function settleTimers(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  await flush();
-}
