@@ -6,12 +6,12 @@
 //   node bench/run.mjs hostile
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
 import { HOSTILE_BLOCKS, HOSTILE_BYTES, HOSTILE_END, HOSTILE_PREFIX, LONG_ARTICLE, blocks } from '../demo-site/routes/bench.mjs';
-import { bestMsPerPass } from './best_time.mjs';
+import { bestMsPerPass, runWhenStarted } from './best_time.mjs';
 import { round, withServersAndBrowser } from './browser.mjs';
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -137,12 +137,4 @@ export async function run() {
   return { name: 'hostile_body', goal_vs_ordinary: 2, node, render };
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().then(
-    (result) => console.log(JSON.stringify(result)),
-    (error) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenStarted(import.meta.url, run);
