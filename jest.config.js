@@ -10,4 +10,7 @@ module.exports = {
   testEnvironment: '<rootDir>/src/testing/quiet_environment.js',
   // Screen tests render whole pages; give them room on a busy machine.
   testTimeout: 15000,
+  // Half the cores: with a worker on nearly every core, a worker that has finished can take longer
+  // to wind down than jest waits, and the run reports it as force-exited.
+  maxWorkers: '50%',
 };
