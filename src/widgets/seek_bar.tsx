@@ -56,7 +56,8 @@ export function useSeekBar(position: number, duration: number, seek: (ms: number
 export function SeekSlider({ seek, label, testID, style }: { seek: SeekState; label: string; testID: string; style?: StyleProp<ViewStyle> }) {
   const qm = useQm();
   const max = Math.round(seek.max / 1000);
-  const now = Math.round(seek.value / 1000);
+  // Whole seconds as the clock counts them, so what is heard and what is shown never differ.
+  const now = Math.floor(Math.max(0, seek.value) / 1000);
   const text = clockOf(seek.value);
   return (
     <Slider

@@ -175,6 +175,14 @@ describe('what a screen reader hears of the seek bar', () => {
     fireEvent(screen.getByTestId('audio-seek'), 'valueChange', 90_000);
     expect([value()['aria-valuenow'], value()['aria-valuetext']]).toEqual([90, '1:30']);
   });
+
+  test('past the half of a second the value heard is still the second the clock shows', async () => {
+    const { players } = show();
+    await start(players, 125_600);
+    report(players[0], { positionMs: 65_600 });
+    const value = screen.getByTestId('audio-seek').props;
+    expect([value['aria-valuenow'], value['aria-valuetext']]).toEqual([65, '1:05']);
+  });
 });
 
 describe('seekBar', () => {
