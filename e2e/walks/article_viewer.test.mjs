@@ -129,6 +129,24 @@ for (const { language, slug, end } of ARTICLES) {
     if (end === 'right') assert.ok(close.x + close.width > width - 64, `close at the right: ${JSON.stringify(close)}`);
     else assert.ok(close.x < 64, `close at the left: ${JSON.stringify(close)}`);
     assert.ok(close.y < 64, `close at the top: ${JSON.stringify(close)}`);
+    // Its own box 4 below the top and 8 from the end edge (the browser has no safe-area inset).
+    const fromEnd = end === 'right' ? width - (close.x + close.width) : close.x;
+    assert.ok(Math.abs(close.y - 4) <= 1 && Math.abs(fromEnd - 8) <= 1, `close 4 from the top and 8 from the end: ${JSON.stringify(close)}`);
+
+    // Behind the cross the button's own black disc: the page's top bar beneath does not show
+    // through it (outside the 24-point icon in its middle, every pixel of the disc is black).
+    const centre = { x: close.x + close.width / 2, y: close.y + close.height / 2 };
+    let behindCross = 0;
+    for (let y = Math.ceil(close.y); y < close.y + close.height; y++) {
+      for (let x = Math.ceil(close.x); x < close.x + close.width; x++) {
+        const dx = x + 0.5 - centre.x;
+        const dy = y + 0.5 - centre.y;
+        const inDisc = Math.hypot(dx, dy) < close.width / 2 - 2;
+        const inIcon = Math.abs(dx) < 13 && Math.abs(dy) < 13;
+        if (inDisc && !inIcon) behindCross = Math.max(behindCross, ...shown.rgb(x, y));
+      }
+    }
+    assert.ok(behindCross <= TOLERANCE, `brightest pixel of the disc behind the cross: ${behindCross}`);
 
     const others = (await reachableControls(page)).filter((box) => box.id !== 'image-viewer-close' && meets(box, close));
     assert.deepEqual(others, [], 'no other control shares the close button\'s place');

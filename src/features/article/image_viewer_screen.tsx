@@ -17,6 +17,9 @@ import { trA } from '../account';
 const BACKDROP = '#000000DD';
 const BROKEN_ICON = '#FFFFFF8A';
 const CLOSE_ICON = '#FFFFFF';
+// The button's own black disc: nothing of the page beneath shows behind the cross, and the
+// cross stays readable over a bright picture.
+const CLOSE_DISC = '#000000';
 const BROKEN_ICON_SIZE = 48;
 const CLOSE_TOP = 4;
 const CLOSE_END = 8;
@@ -104,7 +107,15 @@ export function ImageViewerScreen({ route, navigation }: Props) {
         </Animated.View>
       </GestureDetector>
       <View style={[styles.close, { top: insets.top + CLOSE_TOP }]}>
-        <IconButton icon="close" iconColor={CLOSE_ICON} onPress={close} testID="image-viewer-close" {...control(trA(language, 'close'))} />
+        <IconButton
+          icon="close"
+          iconColor={CLOSE_ICON}
+          containerColor={CLOSE_DISC}
+          style={styles.closeButton}
+          onPress={close}
+          testID="image-viewer-close"
+          {...control(trA(language, 'close'))}
+        />
       </View>
     </GestureHandlerRootView>
   );
@@ -114,4 +125,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', end: CLOSE_END },
+  // The corner's distances are the button's own, without the toolkit's outer margin.
+  closeButton: { margin: 0 },
 });
