@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from './api/api_client';
 import { QuillmereApp } from './app';
 import { createDeviceServices, type DeviceServices } from './platform';
+import { initialSafeArea } from './platform/safe_area';
 import { AsyncStoragePreferences } from './platform/preferences';
 import { createPushClient, type PushMessage } from './platform/push';
 import { installAsyncErrorHook, installToolkitErrorHook } from './platform/error_hooks';
@@ -127,7 +128,7 @@ export function registerPushBackground(): void {
 export function Root({ objects }: { objects: SharedObjects }) {
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <SharedObjectsProvider objects={objects}>
           <FontLoader />
           <ErrorBoundary

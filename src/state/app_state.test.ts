@@ -258,6 +258,41 @@ describe('refresh', () => {
   });
 });
 
+describe("start-up's home page", () => {
+  const homePaths = (paths: string[]) => paths.filter((p) => p.endsWith('/home'));
+
+  test('asked once the site information is in, taken once by the first home load, asked again after', async () => {
+    const fake = fakeSite().on('/en/home', { json: { data: { latest: [articleJson('a')] } } });
+    const { app } = makeAppState(fake);
+    await app.init();
+    expect(homePaths(fake.paths)).toEqual(['/en/home']);
+    expect(fake.paths.indexOf('/en/home')).toBeGreaterThan(fake.paths.indexOf('/en/site'));
+    expect((await app.takeHome('en')).data.latest.map((a) => a.slug)).toEqual(['a']);
+    expect(homePaths(fake.paths)).toEqual(['/en/home']);
+    await app.takeHome('en');
+    expect(homePaths(fake.paths)).toEqual(['/en/home', '/en/home']);
+  });
+
+  test.each([
+    ['another language', async (app: AppState) => app.takeHome('fr'), ['/en/home', '/fr/home']],
+    ['a refresh in between', async (app: AppState) => { await app.refresh(); return app.takeHome('en'); }, ['/en/home', '/en/home']],
+  ])('not taken for %s: the page is asked for what is current', async (_name, take, paths) => {
+    const fake = fakeSite();
+    const { app } = makeAppState(fake);
+    await app.init();
+    await take(app).catch(() => undefined);
+    expect(homePaths(fake.paths)).toEqual(paths);
+  });
+
+  test("a failed start-up home load reports nothing of its own and ends in the page's error", async () => {
+    const fake = fakeSite().on('/en/home', { json: { data: 'x' } });
+    const { app } = makeAppState(fake);
+    await app.init();
+    await settle();
+    await expect(app.takeHome('en')).rejects.toMatchObject({ message: tr('en', 'err_bad_data') });
+  });
+});
+
 describe('page loaders', () => {
   test('home: fresh, then the stored copy with its time on any failure, bad-data without a copy', async () => {
     const store = new MemoryCacheStore();

@@ -152,6 +152,11 @@ export class AppState extends ChangeNotifier {
       this.ready = true;
 
       const lang = this.locale;
+      // The home page is the first screen: its request leaves now, with the configuration and
+      // texts, instead of once the view tree has been built around it.
+      const home = this.loadHome(lang);
+      home.catch(() => undefined);
+      this._startHome = { lang, revision: this.revision, load: home };
       this.loadUiStrings(lang).catch(this.onBackgroundError);
       this.loadAppConfig(lang).catch(() => undefined);
     } catch (e) {
@@ -288,6 +293,15 @@ export class AppState extends ChangeNotifier {
     if (menu !== undefined && this._isCurrent(lang)) this.moreMenu = menu;
     if (!quiet) this.notifyListeners();
     return this._isCurrent(lang) ? this.moreMenu : (menu ?? []);
+  }
+
+  private _startHome?: { lang: string; revision: number; load: Promise<HomeLoad> };
+
+  /** The home page's first load takes start-up's own when it was asked for the same page; later ones ask again. */
+  takeHome(lang: string): Promise<HomeLoad> {
+    const start = this._startHome;
+    this._startHome = undefined;
+    return start !== undefined && start.lang === lang && start.revision === this.revision ? start.load : this.loadHome(lang);
   }
 
   async loadHome(lang: string): Promise<HomeLoad> {

@@ -1,4 +1,5 @@
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { qmFont } from './fonts';
 import { qmDerivedColors, qmShapes } from './qm_controls';

@@ -99,7 +99,7 @@ export function HomeScreen() {
   const [tab, setTab] = useState<ReaderTab>('latest');
   // Behind another tab the page keeps what it shows and reloads once it is in front again.
   const [shownLocale, shownRevision] = useFrontKeys([app.locale, app.revision] as const);
-  const { outcome, reload } = useKeyedLoad(() => app.loadHome(app.locale), [shownLocale], [shownRevision]);
+  const { outcome, reload } = useKeyedLoad(() => app.takeHome(app.locale), [shownLocale], [shownRevision]);
   const { refreshing, onRefresh } = usePullRefresh(app);
 
   const load = outcome?.kind === 'value' ? outcome.value : undefined;
