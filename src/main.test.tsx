@@ -56,12 +56,12 @@ describe('when the view tree is built', () => {
   test.each([
     ['the site answers', () => fakeSite(), false],
     ['the site is out of reach', () => fakeSite().on('/languages', 'offline'), true],
-  ])('start-up asks for its first answers first: %s', async (_name, site, fails) => {
+  ])('start-up sends its first request before the tree is built: %s', async (_name, site, fails) => {
     const fake = site();
-    const held = holdAnswers(fake, (url) => url.endsWith('/en/site'));
+    const held = holdAnswers(fake, (url) => url.endsWith('/languages'));
     const { app } = startApp(createMemoryServices({ http: held.fetch }));
     await app.startupAsked;
-    expect(paths(fake)).toEqual(fails ? ['/languages'] : ['/languages', '/en/site']);
+    expect(paths(fake)).toEqual(['/languages']);
     expect(app.ready).toBe(false);
     held.release();
     await settle();

@@ -148,8 +148,8 @@ export function Root({ objects }: { objects: SharedObjects }) {
 const PLACEHOLDER_AFTER_MS = 250;
 
 /**
- * The view tree is built once start-up has asked for the site information (or a first answer is
- * slow): building it takes longer than a round trip, and meanwhile no answer could be handled.
+ * The view tree is built once start-up's first request is on its way (or the first answer is
+ * slow): the request leaves first, and the tree is built, a slice at a time, while it travels.
  */
 export function DeferredRoot({ until, children }: { until: Promise<void>; children: ReactNode }) {
   const [building, setBuilding] = useState(false);

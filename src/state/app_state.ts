@@ -49,7 +49,7 @@ export class AppState extends ChangeNotifier {
   config: AppConfig = AppConfig.defaults;
   siteInfo: SiteInfo | undefined = undefined;
 
-  /** Settles once start-up has asked for the site information, or has stopped before that. */
+  /** Settles once start-up's first request is on its way, or start-up has stopped before that. */
   readonly startupAsked: Promise<void>;
   private _markAsked: () => void = () => undefined;
 
@@ -111,7 +111,9 @@ export class AppState extends ChangeNotifier {
   private async _startLanguages(): Promise<LanguageList> {
     let failure: unknown;
     try {
-      const answer = await this.api.getJson('/languages');
+      const asked = this.api.getJson('/languages');
+      this._markAsked();
+      const answer = await asked;
       // Read before storing: an answer that does not read must never replace the good copy.
       const parsed = this._readLanguages(answer);
       await this.cache.put('languages', answer);
@@ -146,9 +148,7 @@ export class AppState extends ChangeNotifier {
       this.defaultLocale = AppState._siteDefault(parsed, this.locale);
       this.locale = AppState.resolveLocale(saved, parsed.languages, this.defaultLocale);
 
-      const siteInfo = this.loadSiteInfo(this.locale, true);
-      this._markAsked();
-      await siteInfo;
+      await this.loadSiteInfo(this.locale, true);
       this.ready = true;
 
       const lang = this.locale;
