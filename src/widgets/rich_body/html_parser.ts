@@ -101,17 +101,28 @@ function nameKey(name: string): number {
   return key;
 }
 
-let tagTable: Map<number, TagInfo> | undefined;
+/** Keys of names of one or two characters are below this: those are looked up in a plain list. */
+const SHORT_KEYS = 37 * 37;
 
-function tags(): Map<number, TagInfo> {
+interface TagTable {
+  /** By key, for keys below SHORT_KEYS. */
+  readonly short: readonly (TagInfo | undefined)[];
+  readonly long: ReadonlyMap<number, TagInfo>;
+}
+
+let tagTable: TagTable | undefined;
+
+function tags(): TagTable {
   if (tagTable) return tagTable;
-  const table = new Map<number, TagInfo>();
+  const short = new Array<TagInfo | undefined>(SHORT_KEYS).fill(undefined);
+  const long = new Map<number, TagInfo>();
   const kept = new Set(KEPT);
   const skipped = new Set(SKIPPED);
   const voids = new Set(VOID);
   for (const name of new Set([...KEPT, ...SKIPPED, ...VOID])) {
     const mapped = name === 'h1' ? 'h2' : name === 'h6' ? 'h5' : name;
-    table.set(nameKey(name), {
+    const key = nameKey(name);
+    const info: TagInfo = {
       tag: (kept.has(name) ? mapped : 'span') as HtmlTag,
       kept: kept.has(name),
       isVoid: voids.has(name),
@@ -119,10 +130,12 @@ function tags(): Map<number, TagInfo> {
       readsAttrs: name === 'a' || name === 'img' || name === 'ol',
       implied: IMPLIED[name] ?? IMPLIED_NONE,
       id: tagId(kept.has(name) ? mapped : 'span'),
-    });
+    };
+    if (key < SHORT_KEYS) short[key] = info;
+    else long.set(key, info);
   }
-  tagTable = table;
-  return table;
+  tagTable = { short, long };
+  return tagTable;
 }
 
 // ---------------------------------------------------------------------------
@@ -335,45 +348,75 @@ const IMPLIED_TARGETS: Readonly<Record<number, readonly number[]>> = {
 };
 
 const FIRST_DEPTHS = 64;
+/** Pending nodes a finished parse may keep room for; a list grown past this by a long block is let go. */
+const FIRST_NODES = 1024;
+
+/** An element while it is open: its children are filled in, as a list of their exact length, when it closes. */
+interface OpenElement {
+  readonly text: undefined;
+  readonly tag: HtmlTag;
+  readonly attrs: HtmlAttrs;
+  children: readonly HtmlNode[];
+}
 
 /**
  * The open elements above the root. Beside the stack it keeps, per tag, the innermost depth where
  * that tag is open and, per depth, the next one further out, so finding the nearest open element
  * of a tag never walks the stack: markup full of end tags that match nothing stays one pass.
+ *
+ * The nodes read so far whose parent is still open wait in one list, in order, each open element's
+ * children right after it; closing an element copies its run out. So no element holds a list that
+ * grows by pushes, and one without children shares the empty list.
  */
 class OpenStack {
-  readonly kids: HtmlNode[][] = [];
-  /** Per depth: the element's tag id, and the depth of the next open element of that tag further out. */
+  private nodes: (HtmlNode | undefined)[] = [];
+  /** How many of `nodes` are pending; the rest are left over and overwritten or cleared. */
+  private size = 0;
+  /** The most `nodes` this parse has had pending: the part that needs clearing. */
+  private peak = 0;
+  private depth = 0;
+  /** Per depth: the element's tag id, the depth of the next open element of that tag further out, and where its children start in `nodes`. */
   private ids = new Int32Array(FIRST_DEPTHS);
   private outer = new Int32Array(FIRST_DEPTHS);
+  private starts = new Int32Array(FIRST_DEPTHS);
   /** Per tag id: the innermost depth where it is open, or -1. */
   private readonly inner = new Int32Array(TAG_IDS.size).fill(-1);
   private work: ParseWork | undefined;
 
-  /** Starts a parse with nothing open; a stack grown by deep markup goes back to its first size. */
+  /** Starts a parse with nothing open. */
   begin(work: ParseWork | undefined): void {
+    // Only a parse cut short leaves anything behind.
+    if (this.depth > 0 || this.size > 0) this.clear();
     this.work = work;
-    this.closeFrom(0);
-    if (this.ids.length > FIRST_DEPTHS) {
-      this.ids = new Int32Array(FIRST_DEPTHS);
-      this.outer = new Int32Array(FIRST_DEPTHS);
-    }
   }
 
-  push(id: number, kids: HtmlNode[]): void {
-    const d = this.kids.length;
+  /** Closes everything still open and answers the root's children; keeps no node of the tree. */
+  finish(): HtmlNode[] {
+    this.closeFrom(0);
+    const root = this.nodes.slice(0, this.size) as HtmlNode[];
+    this.work = undefined;
+    this.clear();
+    return root;
+  }
+
+  /** Adds a node to the innermost open element (or the root). */
+  add(node: HtmlNode): void {
+    this.nodes[this.size++] = node;
+  }
+
+  /** Opens the element added last. */
+  open(id: number): void {
+    const d = this.depth;
     if (d === this.ids.length) {
-      const ids = new Int32Array(d * 2);
-      const outer = new Int32Array(d * 2);
-      ids.set(this.ids);
-      outer.set(this.outer);
-      this.ids = ids;
-      this.outer = outer;
+      this.ids = grown(this.ids);
+      this.outer = grown(this.outer);
+      this.starts = grown(this.starts);
     }
     this.ids[d] = id;
     this.outer[d] = this.inner[id];
     this.inner[id] = d;
-    this.kids.push(kids);
+    this.starts[d] = this.size;
+    this.depth = d + 1;
   }
 
   /** The depth of the innermost open element of the tag, or -1. */
@@ -391,12 +434,43 @@ class OpenStack {
 
   /** Closes the element at depth k and every element opened after it. */
   closeFrom(k: number): void {
-    for (let d = this.kids.length - 1; d >= k; d--) {
+    const nodes = this.nodes;
+    for (let d = this.depth - 1; d >= k; d--) {
       if (this.work) this.work.steps++;
       this.inner[this.ids[d]] = this.outer[d];
+      const start = this.starts[d];
+      const size = this.size;
+      if (size > start) {
+        if (size > this.peak) this.peak = size;
+        (nodes[start - 1] as OpenElement).children =
+          size === start + 1 ? [nodes[start]!] : (nodes.slice(start, size) as HtmlNode[]);
+        this.size = start;
+      }
     }
-    this.kids.length = k;
+    this.depth = k;
   }
+
+  /** Forgets any parse (also one cut short); a list grown by a long or deep block goes back to its first size. */
+  private clear(): void {
+    for (let d = this.depth - 1; d >= 0; d--) this.inner[this.ids[d]] = this.outer[d];
+    this.depth = 0;
+    const peak = Math.max(this.peak, this.size);
+    if (peak > FIRST_NODES) this.nodes = [];
+    else this.nodes.fill(undefined, 0, peak);
+    this.size = 0;
+    this.peak = 0;
+    if (this.ids.length > FIRST_DEPTHS) {
+      this.ids = new Int32Array(FIRST_DEPTHS);
+      this.outer = new Int32Array(FIRST_DEPTHS);
+      this.starts = new Int32Array(FIRST_DEPTHS);
+    }
+  }
+}
+
+function grown(list: Int32Array): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(list.length * 2);
+  bigger.set(list);
+  return bigger;
 }
 
 let openStack: OpenStack | undefined;
@@ -408,15 +482,9 @@ let openStack: OpenStack | undefined;
 export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
   const table = tags();
   const n = html.length;
-  const root: HtmlNode[] = [];
   // One stack serves every parse (a parse runs to its end at once), so short blocks allocate none.
   const open = (openStack ??= new OpenStack());
   open.begin(work);
-  let top = root;
-  const closeFrom = (k: number) => {
-    open.closeFrom(k);
-    top = k === 0 ? root : open.kids[k - 1];
-  };
 
   let skip: TagInfo | undefined;
   let skipDepth = 0;
@@ -434,7 +502,7 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     ) {
       const end = html.indexOf('-->', lt + 4);
       if (end >= 0) {
-        if (lt > textStart && skip === undefined) top.push(textNode(html, textStart, lt));
+        if (lt > textStart && skip === undefined) open.add(textNode(html, textStart, lt));
         textStart = end + 3;
         lt = html.indexOf('<', textStart);
         continue;
@@ -475,11 +543,12 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
       }
     }
 
-    if (lt > textStart && skip === undefined) top.push(textNode(html, textStart, lt));
+    if (lt > textStart && skip === undefined) open.add(textNode(html, textStart, lt));
     textStart = gt + 1;
     lt = html.indexOf('<', textStart);
 
-    const info = nameEnd - nameStart <= MAX_NAME ? table.get(key) : undefined;
+    const info =
+      key < SHORT_KEYS ? table.short[key] : nameEnd - nameStart <= MAX_NAME ? table.long.get(key) : undefined;
     const selfClosing = html.charCodeAt(gt - 1) === 47;
 
     if (skip !== undefined) {
@@ -505,36 +574,25 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     if (isEnd) {
       if (info === undefined || !info.kept) continue;
       const k = open.innermost(info.id);
-      if (k >= 0) closeFrom(k);
+      if (k >= 0) open.closeFrom(k);
       continue;
     }
 
-    let element: HtmlElement;
     if (info === undefined) {
-      element = { text: undefined, tag: 'span', attrs: NO_ATTRS, children: [] };
-    } else {
-      const kind = info.implied;
-      if (kind !== IMPLIED_NONE) {
-        // The nearest target closes unless a stop tag lies between it and the top.
-        const k = open.innermostOf(IMPLIED_TARGETS[kind]);
-        if (k > open.innermostOf(IMPLIED_STOPS[kind])) closeFrom(k);
-      }
-      const attrs = info.readsAttrs && gt > nameEnd ? readAttrs(html.slice(nameEnd, gt)) : NO_ATTRS;
-      element = {
-        text: undefined,
-        tag: info.tag,
-        attrs,
-        children: info.isVoid || selfClosing ? NO_CHILDREN : [],
-      };
+      open.add({ text: undefined, tag: 'span', attrs: NO_ATTRS, children: NO_CHILDREN });
+      if (!selfClosing) open.open(SPAN_ID);
+      continue;
     }
-    top.push(element);
-    if (!selfClosing && (info === undefined || !info.isVoid)) {
-      top = element.children as HtmlNode[];
-      open.push(info === undefined ? SPAN_ID : info.id, top);
+    const kind = info.implied;
+    if (kind !== IMPLIED_NONE) {
+      // The nearest target closes unless a stop tag lies between it and the top.
+      const k = open.innermostOf(IMPLIED_TARGETS[kind]);
+      if (k > open.innermostOf(IMPLIED_STOPS[kind])) open.closeFrom(k);
     }
+    const attrs = info.readsAttrs && gt > nameEnd ? readAttrs(html.slice(nameEnd, gt)) : NO_ATTRS;
+    open.add({ text: undefined, tag: info.tag, attrs, children: NO_CHILDREN });
+    if (!selfClosing && !info.isVoid) open.open(info.id);
   }
-  if (n > textStart && skip === undefined) top.push(textNode(html, textStart, n));
-  // Lets go of this tree's lists.
-  open.begin(undefined);
-  return root;
+  if (n > textStart && skip === undefined) open.add(textNode(html, textStart, n));
+  return open.finish();
 }
