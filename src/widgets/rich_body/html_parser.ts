@@ -324,10 +324,15 @@ export interface ParseWork {
 }
 
 const TAG_IDS = new Map<string, number>();
+/** The recorded tags by id. */
+const TAG_NAMES: HtmlTag[] = [];
 
 function tagId(tag: string): number {
   let id = TAG_IDS.get(tag);
-  if (id === undefined) TAG_IDS.set(tag, (id = TAG_IDS.size));
+  if (id === undefined) {
+    TAG_IDS.set(tag, (id = TAG_IDS.size));
+    TAG_NAMES.push(tag as HtmlTag);
+  }
   return id;
 }
 
@@ -348,15 +353,19 @@ const IMPLIED_TARGETS: Readonly<Record<number, readonly number[]>> = {
 };
 
 const FIRST_DEPTHS = 64;
-/** Pending nodes a finished parse may keep room for; a list grown past this by a long block is let go. */
-const FIRST_NODES = 1024;
+/**
+ * Pending nodes are kept in chunks of this many, each small enough to be an ordinary heap object:
+ * one list for a long block would be reallocated as it grows, at every parse.
+ */
+const CHUNK_BITS = 12;
+const CHUNK = 1 << CHUNK_BITS;
+const CHUNK_MASK = CHUNK - 1;
 
-/** An element while it is open: its children are filled in, as a list of their exact length, when it closes. */
-interface OpenElement {
-  readonly text: undefined;
-  readonly tag: HtmlTag;
-  readonly attrs: HtmlAttrs;
-  children: readonly HtmlNode[];
+/** A pending node, or an open element's attributes. */
+type Pending = HtmlNode | HtmlAttrs | undefined;
+
+function newChunk(): Pending[] {
+  return new Array<Pending>(CHUNK).fill(undefined);
 }
 
 /**
@@ -365,17 +374,19 @@ interface OpenElement {
  * of a tag never walks the stack: markup full of end tags that match nothing stays one pass.
  *
  * The nodes read so far whose parent is still open wait in one list, in order, each open element's
- * children right after it; closing an element copies its run out. So no element holds a list that
- * grows by pushes, and one without children shares the empty list.
+ * children right after its place. An element is made when it closes, with that run copied out as its
+ * children: no list grows by pushes, one without children shares the empty list, and a parent is
+ * never older than its children, which keeps a long tree cheap to collect. Until then the place
+ * holds the element's attributes.
  */
 class OpenStack {
-  private nodes: (HtmlNode | undefined)[] = [];
-  /** How many of `nodes` are pending; the rest are left over and overwritten or cleared. */
+  private readonly chunks: Pending[][] = [newChunk()];
+  /** How many nodes are pending; the places after them are left over and overwritten or cleared. */
   private size = 0;
-  /** The most `nodes` this parse has had pending: the part that needs clearing. */
+  /** The most nodes this parse has had pending: the places that need clearing. */
   private peak = 0;
   private depth = 0;
-  /** Per depth: the element's tag id, the depth of the next open element of that tag further out, and where its children start in `nodes`. */
+  /** Per depth: the element's tag id, the depth of the next open element of that tag further out, and where its children start. */
   private ids = new Int32Array(FIRST_DEPTHS);
   private outer = new Int32Array(FIRST_DEPTHS);
   private starts = new Int32Array(FIRST_DEPTHS);
@@ -393,19 +404,20 @@ class OpenStack {
   /** Closes everything still open and answers the root's children; keeps no node of the tree. */
   finish(): HtmlNode[] {
     this.closeFrom(0);
-    const root = this.nodes.slice(0, this.size) as HtmlNode[];
+    const root = this.size === 0 ? [] : this.run(0, this.size);
     this.work = undefined;
     this.clear();
     return root;
   }
 
-  /** Adds a node to the innermost open element (or the root). */
+  /** Adds a finished node to the innermost open element (or the root). */
   add(node: HtmlNode): void {
-    this.nodes[this.size++] = node;
+    this.put(this.size++, node);
   }
 
-  /** Opens the element added last. */
-  open(id: number): void {
+  /** Opens an element of the tag inside the innermost open element (or the root). */
+  open(id: number, attrs: HtmlAttrs): void {
+    this.put(this.size++, attrs);
     const d = this.depth;
     if (d === this.ids.length) {
       this.ids = grown(this.ids);
@@ -434,29 +446,51 @@ class OpenStack {
 
   /** Closes the element at depth k and every element opened after it. */
   closeFrom(k: number): void {
-    const nodes = this.nodes;
+    const chunks = this.chunks;
     for (let d = this.depth - 1; d >= k; d--) {
       if (this.work) this.work.steps++;
-      this.inner[this.ids[d]] = this.outer[d];
+      const id = this.ids[d];
+      this.inner[id] = this.outer[d];
       const start = this.starts[d];
       const size = this.size;
-      if (size > start) {
-        if (size > this.peak) this.peak = size;
-        (nodes[start - 1] as OpenElement).children =
-          size === start + 1 ? [nodes[start]!] : (nodes.slice(start, size) as HtmlNode[]);
-        this.size = start;
-      }
+      if (size > this.peak) this.peak = size;
+      const children =
+        size === start ? NO_CHILDREN
+        : size === start + 1 ? [chunks[start >> CHUNK_BITS][start & CHUNK_MASK] as HtmlNode]
+        : this.run(start, size);
+      const chunk = chunks[(start - 1) >> CHUNK_BITS];
+      const at = (start - 1) & CHUNK_MASK;
+      chunk[at] = { text: undefined, tag: TAG_NAMES[id], attrs: chunk[at] as HtmlAttrs, children };
+      this.size = start;
     }
     this.depth = k;
   }
 
-  /** Forgets any parse (also one cut short); a list grown by a long or deep block goes back to its first size. */
+  private put(i: number, value: Pending): void {
+    const c = i >> CHUNK_BITS;
+    if (c === this.chunks.length) this.chunks.push(newChunk());
+    this.chunks[c][i & CHUNK_MASK] = value;
+  }
+
+  /** The pending nodes from start to end (not empty), as a new list. */
+  private run(start: number, end: number): HtmlNode[] {
+    const c = start >> CHUNK_BITS;
+    if (c === (end - 1) >> CHUNK_BITS) {
+      return this.chunks[c].slice(start & CHUNK_MASK, ((end - 1) & CHUNK_MASK) + 1) as HtmlNode[];
+    }
+    const out: HtmlNode[] = [];
+    for (let i = start; i < end; i++) out.push(this.chunks[i >> CHUNK_BITS][i & CHUNK_MASK] as HtmlNode);
+    return out;
+  }
+
+  /** Forgets any parse (also one cut short); lists grown by a long or deep block go back to their first size. */
   private clear(): void {
     for (let d = this.depth - 1; d >= 0; d--) this.inner[this.ids[d]] = this.outer[d];
     this.depth = 0;
-    const peak = Math.max(this.peak, this.size);
-    if (peak > FIRST_NODES) this.nodes = [];
-    else this.nodes.fill(undefined, 0, peak);
+    // Cleared even where let go: the collector would otherwise keep what a long-lived list points at.
+    const used = Math.max(this.peak, this.size);
+    for (let c = 0; c * CHUNK < used; c++) this.chunks[c].fill(undefined, 0, Math.min(CHUNK, used - c * CHUNK));
+    this.chunks.length = 1;
     this.size = 0;
     this.peak = 0;
     if (this.ids.length > FIRST_DEPTHS) {
@@ -579,8 +613,8 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     }
 
     if (info === undefined) {
-      open.add({ text: undefined, tag: 'span', attrs: NO_ATTRS, children: NO_CHILDREN });
-      if (!selfClosing) open.open(SPAN_ID);
+      if (selfClosing) open.add({ text: undefined, tag: 'span', attrs: NO_ATTRS, children: NO_CHILDREN });
+      else open.open(SPAN_ID, NO_ATTRS);
       continue;
     }
     const kind = info.implied;
@@ -590,8 +624,8 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
       if (k > open.innermostOf(IMPLIED_STOPS[kind])) open.closeFrom(k);
     }
     const attrs = info.readsAttrs && gt > nameEnd ? readAttrs(html.slice(nameEnd, gt)) : NO_ATTRS;
-    open.add({ text: undefined, tag: info.tag, attrs, children: NO_CHILDREN });
-    if (!selfClosing && !info.isVoid) open.open(info.id);
+    if (selfClosing || info.isVoid) open.add({ text: undefined, tag: info.tag, attrs, children: NO_CHILDREN });
+    else open.open(info.id, attrs);
   }
   if (n > textStart && skip === undefined) open.add(textNode(html, textStart, n));
   return open.finish();
