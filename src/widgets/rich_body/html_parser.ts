@@ -579,7 +579,8 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
 
     if (lt > textStart && skip === undefined) open.add(textNode(html, textStart, lt));
     textStart = gt + 1;
-    lt = html.indexOf('<', textStart);
+    // Dense markup: the next tag often starts right away.
+    lt = html.charCodeAt(textStart) === 60 ? textStart : html.indexOf('<', textStart);
 
     const info =
       key < SHORT_KEYS ? table.short[key] : nameEnd - nameStart <= MAX_NAME ? table.long.get(key) : undefined;
