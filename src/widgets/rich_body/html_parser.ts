@@ -529,11 +529,10 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
   let lt = html.indexOf('<');
   while (lt >= 0) {
     if (work) work.steps++;
+    let j = lt + 1;
+    let c = html.charCodeAt(j);
     // Comment.
-    if (
-      html.charCodeAt(lt + 1) === 33 && html.charCodeAt(lt + 2) === 45 &&
-      html.charCodeAt(lt + 3) === 45 && !noCommentEnd
-    ) {
+    if (c === 33 && html.charCodeAt(lt + 2) === 45 && html.charCodeAt(lt + 3) === 45 && !noCommentEnd) {
       const end = html.indexOf('-->', lt + 4);
       if (end >= 0) {
         if (lt > textStart && skip === undefined) open.add(textNode(html, textStart, lt));
@@ -545,8 +544,6 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     }
 
     // Tag: "<", optional "/", a name, attribute text with balanced quotes, ">".
-    let j = lt + 1;
-    let c = html.charCodeAt(j);
     const isEnd = c === 47;
     if (isEnd) c = html.charCodeAt(++j);
     // The name is read case-folded into a number, so the lookup needs no substring.
@@ -584,7 +581,8 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
 
     const info =
       key < SHORT_KEYS ? table.short[key] : nameEnd - nameStart <= MAX_NAME ? table.long.get(key) : undefined;
-    const selfClosing = html.charCodeAt(gt - 1) === 47;
+    // Without attribute text the character before ">" ends the name.
+    const selfClosing = gt > nameEnd && html.charCodeAt(gt - 1) === 47;
 
     if (skip !== undefined) {
       if (info === skip) {
