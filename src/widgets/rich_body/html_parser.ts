@@ -373,11 +373,11 @@ function newChunk(): Pending[] {
  * that tag is open and, per depth, the next one further out, so finding the nearest open element
  * of a tag never walks the stack: markup full of end tags that match nothing stays one pass.
  *
- * The nodes read so far whose parent is still open wait in one list, in order, each open element's
- * children right after its place. An element is made when it closes, with that run copied out as its
- * children: no list grows by pushes, one without children shares the empty list, and a parent is
- * never older than its children, which keeps a long tree cheap to collect. Until then the place
- * holds the element's attributes.
+ * The nodes read so far whose parent is still open wait in one list (kept in chunks), in order, each
+ * open element's children right after its place. An element is made when it closes, with that run
+ * copied out as its children: no element's list grows while it is open, one without children shares
+ * the empty list, and a parent is never older than its children, which keeps a long tree cheap to
+ * collect. Until then the place holds the element's attributes.
  */
 class OpenStack {
   private readonly chunks: Pending[][] = [newChunk()];
