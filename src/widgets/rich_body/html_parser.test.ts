@@ -390,6 +390,16 @@ describe('parseHtml properties', () => {
   });
 });
 
+describe('parseHtml on long runs of siblings', () => {
+  test.each([
+    ['a box with 10,000 children', '<div>' + '<br>x'.repeat(5_000) + '</div>after'],
+    ['5,000 paragraphs at the top', '<p>a</p>'.repeat(5_000)],
+    ['list items that close one another', '<ul>' + '<li><b>i</b> j'.repeat(3_000) + '</ul><p>end'],
+  ])('%s agree with the literal transcription of the rules', (_name, html) => {
+    expect(parse(html)).toEqual(referenceParse(html));
+  });
+});
+
 describe('parseHtml on deep nesting', () => {
   /** Depth and text of the innermost node along first children, walked without recursion. */
   function innermost(nodes: readonly HtmlNode[]): { depth: number; text?: string } {

@@ -101,17 +101,28 @@ function nameKey(name: string): number {
   return key;
 }
 
-let tagTable: Map<number, TagInfo> | undefined;
+/** Keys of names of one or two characters are below this: those are looked up in a plain list. */
+const SHORT_KEYS = 37 * 37;
 
-function tags(): Map<number, TagInfo> {
+interface TagTable {
+  /** By key, for keys below SHORT_KEYS. */
+  readonly short: readonly (TagInfo | undefined)[];
+  readonly long: ReadonlyMap<number, TagInfo>;
+}
+
+let tagTable: TagTable | undefined;
+
+function tags(): TagTable {
   if (tagTable) return tagTable;
-  const table = new Map<number, TagInfo>();
+  const short = new Array<TagInfo | undefined>(SHORT_KEYS).fill(undefined);
+  const long = new Map<number, TagInfo>();
   const kept = new Set(KEPT);
   const skipped = new Set(SKIPPED);
   const voids = new Set(VOID);
   for (const name of new Set([...KEPT, ...SKIPPED, ...VOID])) {
     const mapped = name === 'h1' ? 'h2' : name === 'h6' ? 'h5' : name;
-    table.set(nameKey(name), {
+    const key = nameKey(name);
+    const info: TagInfo = {
       tag: (kept.has(name) ? mapped : 'span') as HtmlTag,
       kept: kept.has(name),
       isVoid: voids.has(name),
@@ -119,10 +130,12 @@ function tags(): Map<number, TagInfo> {
       readsAttrs: name === 'a' || name === 'img' || name === 'ol',
       implied: IMPLIED[name] ?? IMPLIED_NONE,
       id: tagId(kept.has(name) ? mapped : 'span'),
-    });
+    };
+    if (key < SHORT_KEYS) short[key] = info;
+    else long.set(key, info);
   }
-  tagTable = table;
-  return table;
+  tagTable = { short, long };
+  return tagTable;
 }
 
 // ---------------------------------------------------------------------------
@@ -311,10 +324,15 @@ export interface ParseWork {
 }
 
 const TAG_IDS = new Map<string, number>();
+/** The recorded tags by id. */
+const TAG_NAMES: HtmlTag[] = [];
 
 function tagId(tag: string): number {
   let id = TAG_IDS.get(tag);
-  if (id === undefined) TAG_IDS.set(tag, (id = TAG_IDS.size));
+  if (id === undefined) {
+    TAG_IDS.set(tag, (id = TAG_IDS.size));
+    TAG_NAMES.push(tag as HtmlTag);
+  }
   return id;
 }
 
@@ -335,45 +353,82 @@ const IMPLIED_TARGETS: Readonly<Record<number, readonly number[]>> = {
 };
 
 const FIRST_DEPTHS = 64;
+/**
+ * Pending nodes are kept in chunks of this many, each small enough to be an ordinary heap object:
+ * one list for a long block would be reallocated as it grows, at every parse.
+ */
+const CHUNK_BITS = 12;
+const CHUNK = 1 << CHUNK_BITS;
+const CHUNK_MASK = CHUNK - 1;
+
+/** A pending node, or an open element's attributes. */
+type Pending = HtmlNode | HtmlAttrs | undefined;
+
+function newChunk(): Pending[] {
+  return new Array<Pending>(CHUNK).fill(undefined);
+}
 
 /**
  * The open elements above the root. Beside the stack it keeps, per tag, the innermost depth where
  * that tag is open and, per depth, the next one further out, so finding the nearest open element
  * of a tag never walks the stack: markup full of end tags that match nothing stays one pass.
+ *
+ * The nodes read so far whose parent is still open wait in one list (kept in chunks), in order, each
+ * open element's children right after its place. An element is made when it closes, with that run
+ * copied out as its children: no element's list grows while it is open, one without children shares
+ * the empty list, and a parent is never older than its children, which keeps a long tree cheap to
+ * collect. Until then the place holds the element's attributes.
  */
 class OpenStack {
-  readonly kids: HtmlNode[][] = [];
-  /** Per depth: the element's tag id, and the depth of the next open element of that tag further out. */
+  private readonly chunks: Pending[][] = [newChunk()];
+  /** How many nodes are pending; the places after them are left over and overwritten or cleared. */
+  private size = 0;
+  /** The most nodes this parse has had pending: the places that need clearing. */
+  private peak = 0;
+  private depth = 0;
+  /** Per depth: the element's tag id, the depth of the next open element of that tag further out, and where its children start. */
   private ids = new Int32Array(FIRST_DEPTHS);
   private outer = new Int32Array(FIRST_DEPTHS);
+  private starts = new Int32Array(FIRST_DEPTHS);
   /** Per tag id: the innermost depth where it is open, or -1. */
   private readonly inner = new Int32Array(TAG_IDS.size).fill(-1);
   private work: ParseWork | undefined;
 
-  /** Starts a parse with nothing open; a stack grown by deep markup goes back to its first size. */
+  /** Starts a parse with nothing open. */
   begin(work: ParseWork | undefined): void {
+    // Only a parse cut short leaves anything behind.
+    if (this.depth > 0 || this.size > 0) this.clear();
     this.work = work;
-    this.closeFrom(0);
-    if (this.ids.length > FIRST_DEPTHS) {
-      this.ids = new Int32Array(FIRST_DEPTHS);
-      this.outer = new Int32Array(FIRST_DEPTHS);
-    }
   }
 
-  push(id: number, kids: HtmlNode[]): void {
-    const d = this.kids.length;
+  /** Closes everything still open and answers the root's children; keeps no node of the tree. */
+  finish(): HtmlNode[] {
+    this.closeFrom(0);
+    const root = this.size === 0 ? [] : this.run(0, this.size);
+    this.work = undefined;
+    this.clear();
+    return root;
+  }
+
+  /** Adds a finished node to the innermost open element (or the root). */
+  add(node: HtmlNode): void {
+    this.put(this.size++, node);
+  }
+
+  /** Opens an element of the tag inside the innermost open element (or the root). */
+  open(id: number, attrs: HtmlAttrs): void {
+    this.put(this.size++, attrs);
+    const d = this.depth;
     if (d === this.ids.length) {
-      const ids = new Int32Array(d * 2);
-      const outer = new Int32Array(d * 2);
-      ids.set(this.ids);
-      outer.set(this.outer);
-      this.ids = ids;
-      this.outer = outer;
+      this.ids = grown(this.ids);
+      this.outer = grown(this.outer);
+      this.starts = grown(this.starts);
     }
     this.ids[d] = id;
     this.outer[d] = this.inner[id];
     this.inner[id] = d;
-    this.kids.push(kids);
+    this.starts[d] = this.size;
+    this.depth = d + 1;
   }
 
   /** The depth of the innermost open element of the tag, or -1. */
@@ -391,12 +446,65 @@ class OpenStack {
 
   /** Closes the element at depth k and every element opened after it. */
   closeFrom(k: number): void {
-    for (let d = this.kids.length - 1; d >= k; d--) {
+    const chunks = this.chunks;
+    for (let d = this.depth - 1; d >= k; d--) {
       if (this.work) this.work.steps++;
-      this.inner[this.ids[d]] = this.outer[d];
+      const id = this.ids[d];
+      this.inner[id] = this.outer[d];
+      const start = this.starts[d];
+      const size = this.size;
+      if (size > this.peak) this.peak = size;
+      const children =
+        size === start ? NO_CHILDREN
+        : size === start + 1 ? [chunks[start >> CHUNK_BITS][start & CHUNK_MASK] as HtmlNode]
+        : this.run(start, size);
+      const chunk = chunks[(start - 1) >> CHUNK_BITS];
+      const at = (start - 1) & CHUNK_MASK;
+      chunk[at] = { text: undefined, tag: TAG_NAMES[id], attrs: chunk[at] as HtmlAttrs, children };
+      this.size = start;
     }
-    this.kids.length = k;
+    this.depth = k;
   }
+
+  private put(i: number, value: Pending): void {
+    const c = i >> CHUNK_BITS;
+    if (c === this.chunks.length) this.chunks.push(newChunk());
+    this.chunks[c][i & CHUNK_MASK] = value;
+  }
+
+  /** The pending nodes from start to end (not empty), as a new list. */
+  private run(start: number, end: number): HtmlNode[] {
+    const c = start >> CHUNK_BITS;
+    if (c === (end - 1) >> CHUNK_BITS) {
+      return this.chunks[c].slice(start & CHUNK_MASK, ((end - 1) & CHUNK_MASK) + 1) as HtmlNode[];
+    }
+    const out: HtmlNode[] = [];
+    for (let i = start; i < end; i++) out.push(this.chunks[i >> CHUNK_BITS][i & CHUNK_MASK] as HtmlNode);
+    return out;
+  }
+
+  /** Forgets any parse (also one cut short); lists grown by a long or deep block go back to their first size. */
+  private clear(): void {
+    for (let d = this.depth - 1; d >= 0; d--) this.inner[this.ids[d]] = this.outer[d];
+    this.depth = 0;
+    // Cleared even where let go: the collector would otherwise keep what a long-lived list points at.
+    const used = Math.max(this.peak, this.size);
+    for (let c = 0; c * CHUNK < used; c++) this.chunks[c].fill(undefined, 0, Math.min(CHUNK, used - c * CHUNK));
+    this.chunks.length = 1;
+    this.size = 0;
+    this.peak = 0;
+    if (this.ids.length > FIRST_DEPTHS) {
+      this.ids = new Int32Array(FIRST_DEPTHS);
+      this.outer = new Int32Array(FIRST_DEPTHS);
+      this.starts = new Int32Array(FIRST_DEPTHS);
+    }
+  }
+}
+
+function grown(list: Int32Array): Int32Array<ArrayBuffer> {
+  const bigger = new Int32Array(list.length * 2);
+  bigger.set(list);
+  return bigger;
 }
 
 let openStack: OpenStack | undefined;
@@ -408,15 +516,9 @@ let openStack: OpenStack | undefined;
 export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
   const table = tags();
   const n = html.length;
-  const root: HtmlNode[] = [];
   // One stack serves every parse (a parse runs to its end at once), so short blocks allocate none.
   const open = (openStack ??= new OpenStack());
   open.begin(work);
-  let top = root;
-  const closeFrom = (k: number) => {
-    open.closeFrom(k);
-    top = k === 0 ? root : open.kids[k - 1];
-  };
 
   let skip: TagInfo | undefined;
   let skipDepth = 0;
@@ -427,14 +529,13 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
   let lt = html.indexOf('<');
   while (lt >= 0) {
     if (work) work.steps++;
+    let j = lt + 1;
+    let c = html.charCodeAt(j);
     // Comment.
-    if (
-      html.charCodeAt(lt + 1) === 33 && html.charCodeAt(lt + 2) === 45 &&
-      html.charCodeAt(lt + 3) === 45 && !noCommentEnd
-    ) {
+    if (c === 33 && html.charCodeAt(lt + 2) === 45 && html.charCodeAt(lt + 3) === 45 && !noCommentEnd) {
       const end = html.indexOf('-->', lt + 4);
       if (end >= 0) {
-        if (lt > textStart && skip === undefined) top.push(textNode(html, textStart, lt));
+        if (lt > textStart && skip === undefined) open.add(textNode(html, textStart, lt));
         textStart = end + 3;
         lt = html.indexOf('<', textStart);
         continue;
@@ -443,8 +544,6 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     }
 
     // Tag: "<", optional "/", a name, attribute text with balanced quotes, ">".
-    let j = lt + 1;
-    let c = html.charCodeAt(j);
     const isEnd = c === 47;
     if (isEnd) c = html.charCodeAt(++j);
     // The name is read case-folded into a number, so the lookup needs no substring.
@@ -475,12 +574,15 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
       }
     }
 
-    if (lt > textStart && skip === undefined) top.push(textNode(html, textStart, lt));
+    if (lt > textStart && skip === undefined) open.add(textNode(html, textStart, lt));
     textStart = gt + 1;
-    lt = html.indexOf('<', textStart);
+    // Dense markup: the next tag often starts right away.
+    lt = html.charCodeAt(textStart) === 60 ? textStart : html.indexOf('<', textStart);
 
-    const info = nameEnd - nameStart <= MAX_NAME ? table.get(key) : undefined;
-    const selfClosing = html.charCodeAt(gt - 1) === 47;
+    const info =
+      key < SHORT_KEYS ? table.short[key] : nameEnd - nameStart <= MAX_NAME ? table.long.get(key) : undefined;
+    // Without attribute text the character before ">" ends the name.
+    const selfClosing = gt > nameEnd && html.charCodeAt(gt - 1) === 47;
 
     if (skip !== undefined) {
       if (info === skip) {
@@ -505,36 +607,25 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     if (isEnd) {
       if (info === undefined || !info.kept) continue;
       const k = open.innermost(info.id);
-      if (k >= 0) closeFrom(k);
+      if (k >= 0) open.closeFrom(k);
       continue;
     }
 
-    let element: HtmlElement;
     if (info === undefined) {
-      element = { text: undefined, tag: 'span', attrs: NO_ATTRS, children: [] };
-    } else {
-      const kind = info.implied;
-      if (kind !== IMPLIED_NONE) {
-        // The nearest target closes unless a stop tag lies between it and the top.
-        const k = open.innermostOf(IMPLIED_TARGETS[kind]);
-        if (k > open.innermostOf(IMPLIED_STOPS[kind])) closeFrom(k);
-      }
-      const attrs = info.readsAttrs && gt > nameEnd ? readAttrs(html.slice(nameEnd, gt)) : NO_ATTRS;
-      element = {
-        text: undefined,
-        tag: info.tag,
-        attrs,
-        children: info.isVoid || selfClosing ? NO_CHILDREN : [],
-      };
+      if (selfClosing) open.add({ text: undefined, tag: 'span', attrs: NO_ATTRS, children: NO_CHILDREN });
+      else open.open(SPAN_ID, NO_ATTRS);
+      continue;
     }
-    top.push(element);
-    if (!selfClosing && (info === undefined || !info.isVoid)) {
-      top = element.children as HtmlNode[];
-      open.push(info === undefined ? SPAN_ID : info.id, top);
+    const kind = info.implied;
+    if (kind !== IMPLIED_NONE) {
+      // The nearest target closes unless a stop tag lies between it and the top.
+      const k = open.innermostOf(IMPLIED_TARGETS[kind]);
+      if (k > open.innermostOf(IMPLIED_STOPS[kind])) open.closeFrom(k);
     }
+    const attrs = info.readsAttrs && gt > nameEnd ? readAttrs(html.slice(nameEnd, gt)) : NO_ATTRS;
+    if (selfClosing || info.isVoid) open.add({ text: undefined, tag: info.tag, attrs, children: NO_CHILDREN });
+    else open.open(info.id, attrs);
   }
-  if (n > textStart && skip === undefined) top.push(textNode(html, textStart, n));
-  // Lets go of this tree's lists.
-  open.begin(undefined);
-  return root;
+  if (n > textStart && skip === undefined) open.add(textNode(html, textStart, n));
+  return open.finish();
 }
