@@ -106,6 +106,32 @@ test('the Arabic sign-in form: fields start at the right edge', async () => {
     assert.equal(await field.evaluate((el) => getComputedStyle(el).direction), 'rtl', `${id} direction`);
   }
   await byId(page, 'login-email').fill('mira@example.com');
+  await byId(page, 'login-screen').click({ position: { x: 200, y: 600 } });
+  // Each field's name as the reader sees it (raised over a filled field, inside an empty one):
+  // at the field's right, never at its left.
+  for (const [id, filled] of [['login-email', true], ['login-password', false]]) {
+    const seen = await byId(page, id).evaluate((input) => {
+      const name = input.getAttribute('aria-label');
+      const field = input.getBoundingClientRect();
+      const shown = (el) => {
+        for (let n = el; n; n = n.parentElement) if (Number(getComputedStyle(n).opacity) < 0.1) return false;
+        return true;
+      };
+      const texts = [...document.querySelectorAll('body *')]
+        .filter((el) => el.children.length === 0 && el.textContent.trim() === name && shown(el))
+        .map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top };
+        })
+        .filter((r) => r.right > r.left && r.top >= field.top - 40 && r.top <= field.bottom);
+      return { name, field: { left: field.left, right: field.right, top: field.top }, texts, placeholder: input.getAttribute('placeholder'), align: getComputedStyle(input).textAlign };
+    });
+    for (const t of seen.texts) assert.ok(t.right >= seen.field.right - 32, `${id}: its name "${seen.name}" at the right, not at ${JSON.stringify(t)} in ${JSON.stringify(seen.field)}`);
+    if (filled) assert.ok(seen.texts.length > 0 && seen.texts.every((t) => t.top < seen.field.top + 8), `${id}: its name raised over the filled field ${JSON.stringify(seen)}`);
+    else assert.ok(seen.texts.length > 0 || (seen.placeholder === seen.name && seen.align === 'right'), `${id}: its name inside the empty field, from the right ${JSON.stringify(seen)}`);
+  }
   await page.screenshot({ path: '/tmp/rtl_signin.png' });
   await auditPage(page, 'sign-in in Arabic');
   await context.close();

@@ -1,16 +1,24 @@
 // What every form is made of: an outlined field with its message under it (and a counter
 // when its length is capped, unless the form does without), and the filled button that sends,
 // kept out of a second press.
-import type { ComponentProps } from 'react';
-import { View, StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { I18nManager, View, StyleSheet, Text, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useDirection } from '../state/providers';
+import { qmFont } from '../theme/fonts';
 import { useQm } from '../theme/qm_context';
 import type { QmTokens } from '../theme/qm_tokens';
 import { startAlign } from './direction';
 
 const LINE_HEIGHT = 22;
+// Where the toolkit's outlined field draws its floating label: the outline starts this far down
+// to leave room for it, and the raised label sits on that line at the field's start.
+const OUTLINE_TOP = 6;
+const RAISED_SIZE = 12;
+const RAISED_LINE = 16;
+const RAISED_START = 12;
+const RAISED_PADDING = 4;
 const MULTILINE_PADDING = 24;
 const SPINNER_SIZE = 18;
 
@@ -55,19 +63,30 @@ export function FormTextField(props: FormTextFieldProps) {
   const input = qm.controls.input;
   // The field's own default asks the platform's global flag, which stays left to right when only
   // the app's language runs right to left.
-  const align = startAlign(useDirection());
+  const direction = useDirection();
+  const align = startAlign(direction);
+  // The toolkit places its floating label by the platform's direction: where the page runs the
+  // other way, the field draws its own, at the page's start (inside while empty, raised after).
+  const ownLabel = label !== undefined && (direction === 'rtl') !== I18nManager.getConstants().isRTL;
+  const [focused, setFocused] = useState(false);
+  const raised = ownLabel && (focused || value !== '');
   const multiline = lines !== undefined;
   const height = multiline ? { minHeight: lines[0] * LINE_HEIGHT + MULTILINE_PADDING, maxHeight: lines[1] * LINE_HEIGHT + MULTILINE_PADDING } : null;
-  const hinted = hint !== undefined ? { placeholder: hint, placeholderTextColor: input.placeholderColor } : null;
+  const shownHint = ownLabel && !raised ? label : hint;
+  const hinted = shownHint !== undefined ? { placeholder: shownHint, placeholderTextColor: input.placeholderColor } : null;
   const tones = toned ? { textColor: qm.ink, theme: { colors: { onSurfaceVariant: qm.muted, error: qm.danger } } } : null;
+  const raisedColor = error !== undefined ? qm.danger : focused ? input.focusedOutlineColor : toned ? qm.muted : input.placeholderColor;
   return (
     <View style={style}>
+      <View style={ownLabel ? styles.ownLabelRoom : undefined}>
       <TextInput
         testID={testID}
         mode="outlined"
-        label={label}
+        label={ownLabel ? undefined : label}
         accessibilityLabel={label ?? hint}
         {...hinted}
+        onFocus={ownLabel ? () => setFocused(true) : undefined}
+        onBlur={ownLabel ? () => setFocused(false) : undefined}
         value={value}
         onChangeText={onChangeText}
         error={error !== undefined}
@@ -89,6 +108,19 @@ export function FormTextField(props: FormTextFieldProps) {
         outlineStyle={{ borderRadius: input.borderRadius }}
         style={[{ backgroundColor: input.backgroundColor, textAlign: align }, height]}
       />
+      {raised ? (
+        <Text
+          testID={`${testID}-raised-label`}
+          numberOfLines={1}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          style={[styles.raised, { backgroundColor: input.backgroundColor, color: raisedColor, ...qmFont(qm.bodyFont, 400), textAlign: align }]}
+        >
+          {label}
+        </Text>
+      ) : null}
+      </View>
       {error !== undefined ? (
         <HelperText type="error" visible testID={`${testID}-error`} style={toned ? { color: qm.danger } : undefined}>
           {error}
@@ -141,6 +173,16 @@ export function FormButton({ testID, label, onPress, busy, busyLabel, spinner = 
 }
 
 const styles = StyleSheet.create({
+  ownLabelRoom: { paddingTop: OUTLINE_TOP },
+  raised: {
+    position: 'absolute',
+    top: OUTLINE_TOP - RAISED_LINE / 2,
+    start: RAISED_START,
+    maxWidth: '80%',
+    paddingHorizontal: RAISED_PADDING,
+    fontSize: RAISED_SIZE,
+    lineHeight: RAISED_LINE,
+  },
   // At the end side in either direction.
   count: { alignSelf: 'flex-end' },
 });

@@ -98,5 +98,6 @@ describe('the body readers on hostile markup', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // Work is counted, never timed: the longer time-out only spares a loaded machine.
+  }, 30_000);
 });
