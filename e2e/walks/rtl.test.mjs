@@ -137,6 +137,17 @@ test('the Arabic sign-in form: fields start at the right edge', async () => {
   await context.close();
 });
 
+test('the Arabic home page: the newsletter field starts at the right edge', async () => {
+  const { context, page } = await open({ language: 'ar' });
+  const email = byId(page, 'hb-newsletter-email');
+  // The list draws what comes into view: scroll down until the block is there.
+  await byId(page, 'home-list').hover();
+  for (let i = 0; i < 60 && (await email.count()) === 0; i++) await page.mouse.wheel(0, 600);
+  await email.scrollIntoViewIfNeeded();
+  assert.equal(await email.evaluate((el) => getComputedStyle(el).textAlign), 'right', 'the field and its hint from the right');
+  await context.close();
+});
+
 for (const language of ['fr', 'ar']) {
   for (const textScale of [1, 1.3]) {
     test(`every tab name shows whole in ${language} at ${textScale * 100} % text`, async () => {

@@ -7,9 +7,10 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 import { Validators } from '../../account';
 import { SiteInfoApi } from '../../siteinfo';
 import { readText, type JsonObject } from '../../../models/json_values';
-import { useLanguage, useShared } from '../../../state/providers';
+import { useDirection, useLanguage, useShared } from '../../../state/providers';
 import { useQm } from '../../../theme/qm_context';
 import { heading } from '../../../widgets/a11y';
+import { startAlign } from '../../../widgets/direction';
 import { describeError, QmCard, showSnack } from '../../../widgets/common';
 import { FilterPill } from '../../../widgets/filter_pill';
 import { useBusy } from '../../../widgets/use_busy';
@@ -34,6 +35,7 @@ export interface NewsletterBlockProps {
 
 export function NewsletterBlock({ data }: NewsletterBlockProps) {
   const qm = useQm();
+  const direction = useDirection();
   const { app } = useShared();
   const language = useLanguage();
   const [email, setEmail] = useState('');
@@ -106,6 +108,7 @@ export function NewsletterBlock({ data }: NewsletterBlockProps) {
             autoComplete="email"
             inputMode="email"
             error={fieldError !== undefined}
+            style={{ textAlign: startAlign(direction) }}
           />
           {fieldError !== undefined ? (
             <HelperText type="error" visible testID="hb-newsletter-error">
