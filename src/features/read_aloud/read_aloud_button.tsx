@@ -10,7 +10,7 @@ import { useQm } from '../../theme/qm_context';
 import { control } from '../../widgets/a11y';
 import { showSnack } from '../../widgets/common';
 import { useRouteUncovered } from '../../widgets/route_uncovered';
-import { chooseVoice, speechChunks, speechText } from './speech_text';
+import { chooseVoice, speechChunks, speechEmpty, speechText } from './speech_text';
 import { fixedReadAloud } from './strings';
 
 /** The pace asked of the engine, on its half scale: the voice's normal speed. */
@@ -37,10 +37,17 @@ export function ReadAloudButton({ blocks, language }: ReadAloudButtonProps) {
   const { services } = useShared();
   const { uncovered } = useRouteUncovered();
 
-  // The page hands a fresh list on every redraw; the text is worked out again only when it changes.
+  // The page hands a fresh list on every redraw; the blocks are looked at again only when they change.
   const [held, setHeld] = useState(blocks);
   if (held !== blocks && !sameList(held, blocks)) setHeld(blocks);
-  const text = useMemo(() => speechText(held), [held]);
+  const silent = useMemo(() => speechEmpty(held), [held]);
+  // The text itself (the whole article parsed) is worked out only when it is needed: at a tap, or
+  // when the blocks change under a reading; never while the page is drawn.
+  const said = useRef<{ blocks: readonly string[]; text: string } | undefined>(undefined);
+  const textOf = useCallback((list: readonly string[]) => {
+    if (said.current?.blocks !== list) said.current = { blocks: list, text: speechText(list) };
+    return said.current.text;
+  }, []);
 
   const [speaking, setSpeakingState] = useState(false);
   const speakingNow = useRef(false);
@@ -72,7 +79,7 @@ export function ReadAloudButton({ blocks, language }: ReadAloudButtonProps) {
       await stop();
       return;
     }
-    const chunks = speechChunks(text);
+    const chunks = speechChunks(textOf(held));
     if (chunks.length === 0) return;
     const run = ++token.current;
     const spokenIn = language;
@@ -129,13 +136,14 @@ export function ReadAloudButton({ blocks, language }: ReadAloudButtonProps) {
   }, [uncovered, stop]);
 
   // Another language or other words to say: what was being read no longer applies.
-  const inputs = `${language}\n${text}`;
-  const lastInputs = useRef(inputs);
+  const lastInputs = useRef({ language, blocks: held });
   useEffect(() => {
-    if (lastInputs.current === inputs) return;
-    lastInputs.current = inputs;
-    void stop();
-  }, [inputs, stop]);
+    const last = lastInputs.current;
+    if (last.language === language && last.blocks === held) return;
+    lastInputs.current = { language, blocks: held };
+    const before = said.current?.blocks === last.blocks ? said.current.text : speechText(last.blocks);
+    if (last.language !== language || before !== textOf(held)) void stop();
+  }, [language, held, stop, textOf]);
 
   useEffect(() => {
     shown.current = true;
@@ -162,7 +170,7 @@ export function ReadAloudButton({ blocks, language }: ReadAloudButtonProps) {
         size={ICON_SIZE}
         iconColor={speaking ? qm.onAccent : qm.ink}
         containerColor={speaking ? qm.accent : 'transparent'}
-        disabled={text === ''}
+        disabled={silent}
         onPress={() => void read()}
         style={[styles.button, { borderRadius: qm.radius, borderColor: speaking ? qm.accent : qm.line }]}
         {...control(label)}

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { chooseVoice, speechChunks, speechText } from './speech_text';
+import { chooseVoice, speechChunks, speechEmpty, speechText } from './speech_text';
 import { fixedReadAloud } from './strings';
 
 describe('speechText', () => {
@@ -23,6 +23,19 @@ describe('speechText', () => {
       expect(speechText(blocks)).toBe('');
     },
   );
+});
+
+describe('speechEmpty', () => {
+  test('says nothing exactly when the text to read is empty, whatever the blocks', () => {
+    const part = fc.constantFrom('<p>', '</p>', '<br>', '<b>', '</b>', '<img src="/a.png">', '&nbsp;', '&amp;', ' ', '\t', '\n', 'w', '<li>', '<');
+    const block = fc.array(part, { maxLength: 12 }).map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(fc.array(block, { maxLength: 5 }), (blocks) => {
+        expect(speechEmpty(blocks)).toBe(speechText(blocks) === '');
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('speechChunks', () => {

@@ -36,6 +36,16 @@ export function speechText(blocks: readonly string[]): string {
     .trim();
 }
 
+/**
+ * Whether the blocks give nothing to say (`speechText` would be empty). It stops at the first block
+ * with a word, usually the title, so a page can ask on every render without reading the whole body.
+ */
+export function speechEmpty(blocks: readonly string[]): boolean {
+  return blocks.every((block) => !NOT_BLANK.test(nodesText(parseHtml(block))));
+}
+
+const NOT_BLANK = /\S/;
+
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
