@@ -14,7 +14,7 @@ import { QmProvider } from '../../theme/qm_context';
 import { settle } from '../../testing/site_fixture';
 import { bodyText as tr } from './strings';
 import { parseHtml } from './html_parser';
-import { looksLikeHtml, RichBody, type RichBodyProps } from './rich_body';
+import { looksLikeHtml, PARSED_CACHE_CHARS, parsedBlock, RichBody, type RichBodyProps } from './rich_body';
 
 // The real parser, watched: the body must parse a block text once, not on every render.
 jest.mock('./html_parser', () => {
@@ -574,5 +574,25 @@ describe('no running text is lost, whatever the wrappers', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('parsed blocks kept for redraws', () => {
+  const block = (tag: string, chars: number) => `<p>${tag}${'x'.repeat(Math.max(0, chars - tag.length - 7))}</p>`;
+
+  test('a block is parsed once while kept; the markup kept in all stays within its bound', () => {
+    const small = block('small', 100);
+    expect(parsedBlock(small)).toBe(parsedBlock(small));
+    // Three blocks of 40 % of the bound: the oldest goes when the third comes in.
+    const big = ['a', 'b', 'c'].map((tag) => block(tag, Math.floor(PARSED_CACHE_CHARS * 0.4)));
+    const first = big.map((b) => parsedBlock(b));
+    expect(parsedBlock(big[2])).toBe(first[2]);
+    expect(parsedBlock(big[1])).toBe(first[1]);
+    expect(parsedBlock(big[0])).not.toBe(first[0]);
+  });
+
+  test('a block longer than the bound is never kept', () => {
+    const huge = block('huge', PARSED_CACHE_CHARS + 10);
+    expect(parsedBlock(huge)).not.toBe(parsedBlock(huge));
   });
 });

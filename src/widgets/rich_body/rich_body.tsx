@@ -50,6 +50,11 @@ const SITE_HOST = parseLink(apiBase)?.host;
 export const MAX_BLOCK_DEPTH = 16;
 /** Parsed blocks kept for re-renders and for reopening an article: about one long read. */
 const PARSED_CACHE_SIZE = 256;
+/**
+ * And at most this much markup in all: a tree costs up to about thirty bytes a character, so a few
+ * huge blocks must not hold tens of megabytes. A block longer than this is parsed at each use.
+ */
+export const PARSED_CACHE_CHARS = 512 * 1024;
 
 const SPACE = /\s/;
 
@@ -169,6 +174,7 @@ interface Rendered {
 }
 
 const parsedBlocks = new Map<string, HtmlNode[]>();
+let parsedChars = 0;
 
 /** The tree of one HTML block, parsed once per block text; trees are read-only, so they are shared. */
 export function parsedBlock(block: string): readonly HtmlNode[] {
@@ -176,11 +182,18 @@ export function parsedBlock(block: string): readonly HtmlNode[] {
   if (nodes !== undefined) {
     // Most recently used last: the oldest entry is the first the map iterates.
     parsedBlocks.delete(block);
-  } else {
-    nodes = parseHtml(block);
-    if (parsedBlocks.size >= PARSED_CACHE_SIZE) parsedBlocks.delete(parsedBlocks.keys().next().value!);
+    parsedBlocks.set(block, nodes);
+    return nodes;
+  }
+  nodes = parseHtml(block);
+  if (block.length > PARSED_CACHE_CHARS) return nodes;
+  while (parsedBlocks.size >= PARSED_CACHE_SIZE || parsedChars + block.length > PARSED_CACHE_CHARS) {
+    const oldest = parsedBlocks.keys().next().value!;
+    parsedBlocks.delete(oldest);
+    parsedChars -= oldest.length;
   }
   parsedBlocks.set(block, nodes);
+  parsedChars += block.length;
   return nodes;
 }
 
