@@ -116,25 +116,21 @@ test('maintenance mode blocks the app with its message', async () => {
 });
 
 test('a required update blocks; an optional one shows a banner that can be dismissed', async () => {
-  const { context: required, page: p1 } = await startApp(walk, {
-    waitFor: 'update-required',
-    prepare: () =>
-      configWith((answer) => {
-        answer.data.update = { mode: 'required', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'Please update' };
-        return answer;
-      }),
-  });
+  /** A start whose configuration announces version 9.0.0 in the given mode. */
+  const withUpdate = (mode, message, waitFor) =>
+    startApp(walk, {
+      waitFor,
+      prepare: () =>
+        configWith((answer) => {
+          answer.data.update = { mode, latest_version: '9.0.0', minimum_version: '1.0.0', message };
+          return answer;
+        }),
+    });
+  const { context: required, page: p1 } = await withUpdate('required', 'Please update', 'update-required');
   await auditPage(p1, 'required update');
   await required.close();
 
-  const { context: optional, page: p2 } = await startApp(walk, {
-    waitFor: 'update-banner',
-    prepare: () =>
-      configWith((answer) => {
-        answer.data.update = { mode: 'optional', latest_version: '9.0.0', minimum_version: '1.0.0', message: 'A new version' };
-        return answer;
-      }),
-  });
+  const { context: optional, page: p2 } = await withUpdate('optional', 'A new version', 'update-banner');
   await byId(p2, 'shell').waitFor();
   await auditPage(p2, 'optional update banner');
   await byId(p2, 'update-banner-dismiss').click();

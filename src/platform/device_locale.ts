@@ -9,17 +9,13 @@ export const memoryDeviceLocale =
   () =>
     code;
 
-/** The browser's first language tag's language, e.g. "fr" of "fr-CA"; empty when it has none. */
-export function browserLanguage(tags: readonly string[]): string {
-  return (tags[0] ?? '').split(/[-_]/)[0].toLowerCase();
-}
-
 export const expoDeviceLocale: DeviceLocale = () => {
   try {
     // The library's browser reader formats numbers in every listed locale first, which costs
     // start-up tens of milliseconds before the first request; the code alone needs none of it.
     if (Platform.OS === 'web' && typeof navigator !== 'undefined') {
-      return browserLanguage(navigator.languages?.length ? navigator.languages : [navigator.language ?? '']);
+      const tag = navigator.languages?.[0] ?? navigator.language ?? '';
+      return tag.split(/[-_]/)[0].toLowerCase();
     }
     return getLocales()[0]?.languageCode ?? '';
   } catch {

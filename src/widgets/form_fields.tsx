@@ -79,47 +79,47 @@ export function FormTextField(props: FormTextFieldProps) {
   return (
     <View style={style}>
       <View style={ownLabel ? styles.ownLabelRoom : undefined}>
-      <TextInput
-        testID={testID}
-        mode="outlined"
-        label={ownLabel ? undefined : label}
-        accessibilityLabel={label ?? hint}
-        {...hinted}
-        onFocus={ownLabel ? () => setFocused(true) : undefined}
-        onBlur={ownLabel ? () => setFocused(false) : undefined}
-        value={value}
-        onChangeText={onChangeText}
-        error={error !== undefined}
-        disabled={disabled}
-        autoFocus={autoFocus}
-        onSubmitEditing={onSubmitEditing}
-        returnKeyType={returnKeyType}
-        keyboardType={keyboardType}
-        autoComplete={autoComplete}
-        autoCapitalize={autoCapitalize}
-        inputMode={inputMode}
-        secureTextEntry={secureTextEntry}
-        multiline={multiline}
-        numberOfLines={multiline ? lines[0] : undefined}
-        maxLength={maxLength}
-        outlineColor={input.outlineColor}
-        activeOutlineColor={input.focusedOutlineColor}
-        {...tones}
-        outlineStyle={{ borderRadius: input.borderRadius }}
-        style={[{ backgroundColor: input.backgroundColor, textAlign: align }, height]}
-      />
-      {raised ? (
-        <Text
-          testID={`${testID}-raised-label`}
-          numberOfLines={1}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          pointerEvents="none"
-          style={[styles.raised, { backgroundColor: input.backgroundColor, color: raisedColor, ...qmFont(qm.bodyFont, 400), textAlign: align }]}
-        >
-          {label}
-        </Text>
-      ) : null}
+        <TextInput
+          testID={testID}
+          mode="outlined"
+          label={ownLabel ? undefined : label}
+          accessibilityLabel={label ?? hint}
+          {...hinted}
+          onFocus={ownLabel ? () => setFocused(true) : undefined}
+          onBlur={ownLabel ? () => setFocused(false) : undefined}
+          value={value}
+          onChangeText={onChangeText}
+          error={error !== undefined}
+          disabled={disabled}
+          autoFocus={autoFocus}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          autoCapitalize={autoCapitalize}
+          inputMode={inputMode}
+          secureTextEntry={secureTextEntry}
+          multiline={multiline}
+          numberOfLines={multiline ? lines[0] : undefined}
+          maxLength={maxLength}
+          outlineColor={input.outlineColor}
+          activeOutlineColor={input.focusedOutlineColor}
+          {...tones}
+          outlineStyle={{ borderRadius: input.borderRadius }}
+          style={[{ backgroundColor: input.backgroundColor, textAlign: align }, height]}
+        />
+        {raised ? (
+          <Text
+            testID={`${testID}-raised-label`}
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            pointerEvents="none"
+            style={[styles.raised, { backgroundColor: input.backgroundColor, color: raisedColor, ...qmFont(qm.bodyFont, 400), textAlign: align }]}
+          >
+            {label}
+          </Text>
+        ) : null}
       </View>
       {error !== undefined ? (
         <HelperText type="error" visible testID={`${testID}-error`} style={toned ? { color: qm.danger } : undefined}>

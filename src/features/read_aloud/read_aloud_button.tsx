@@ -141,6 +141,8 @@ export function ReadAloudButton({ blocks, language }: ReadAloudButtonProps) {
     const last = lastInputs.current;
     if (last.language === language && last.blocks === held) return;
     lastInputs.current = { language, blocks: held };
+    // Nothing is being read: there is nothing to end, and no text to work out.
+    if (!speakingNow.current) return;
     const before = said.current?.blocks === last.blocks ? said.current.text : speechText(last.blocks);
     if (last.language !== language || before !== textOf(held)) void stop();
   }, [language, held, stop, textOf]);
