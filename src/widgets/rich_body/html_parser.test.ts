@@ -373,6 +373,8 @@ describe('parseHtml properties', () => {
 
   it.each([
     ['unbalanced quotes', (n: number) => '<a "'.repeat(n) + '>'],
+    // From each "<" the quotes pair the other way, and every reading ends at the lone "'".
+    ['quotes that pair apart from each next "<"', (n: number) => '<img alt="'.repeat(n) + "'>"],
     ['a quote only at the end', (n: number) => '<a '.repeat(n) + '"' + '>'],
     ['unterminated tags', (n: number) => '<b'.repeat(n)],
     ['unterminated comments', (n: number) => '<!--'.repeat(n)],

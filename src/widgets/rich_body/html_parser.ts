@@ -238,8 +238,13 @@ function readAttrs(attrText: string): HtmlAttrs {
 
 /**
  * Finds where a tag's attribute text ends. Quoted runs may hold ">", and a quote that
- * never closes means the "<" starts no tag. Remembers what it has searched, so that a
- * fragment full of broken tags is still read in about one pass.
+ * never closes means the "<" starts no tag.
+ *
+ * Until a tag fails to end, every search goes forward and is remembered. After one fails, the
+ * next "<" may pair the same quotes the other way and fail again, and so may every "<" after it:
+ * from then on the block's quotes and ">" are indexed once, and a quote once opened by a reading
+ * that failed is known to fail for whichever later reading opens it, so a fragment full of
+ * broken tags is still read in about one pass.
  */
 class TagEndScanner {
   private gtFrom = -1;
@@ -251,39 +256,30 @@ class TagEndScanner {
   private noGtFrom: number;
   private noDqFrom: number;
   private noSqFrom: number;
-  // Unquoted stretches of the last failed scan: a tag whose name ends inside one fails alike.
-  private failSegs: number[] = [];
-  private failIdx = 0;
+  private index: QuoteIndex | undefined;
 
   constructor(private readonly html: string) {
     this.noGtFrom = this.noDqFrom = this.noSqFrom = html.length + 1;
   }
 
   /** The index of the closing ">" of a tag whose name ends at nameEnd, or -1. */
-  end(lt: number, nameEnd: number): number {
-    const segs = this.failSegs;
-    while (this.failIdx < segs.length && segs[this.failIdx + 1] < nameEnd) this.failIdx += 2;
-    if (this.failIdx < segs.length && segs[this.failIdx] <= lt) return -1;
-
+  end(nameEnd: number): number {
+    if (this.index !== undefined) return this.index.end(nameEnd);
     let p = nameEnd;
-    let walked: number[] | undefined;
     for (;;) {
       const g = this.next(62, p);
-      if (g < 0) break;
+      if (g < 0) return -1;
       const dq = this.next(34, p);
       const sq = this.next(39, p);
       const q = dq < 0 ? sq : sq < 0 ? dq : Math.min(dq, sq);
       if (q < 0 || q > g) return g;
-      (walked ??= []).push(p, q);
       const close = this.next(q === dq ? 34 : 39, q + 1);
       if (close < 0) break;
       p = close + 1;
     }
-    if (walked !== undefined) {
-      this.failSegs = walked;
-      this.failIdx = 0;
-    }
-    return -1;
+    // Read again through the index, which remembers the quotes this reading opened.
+    this.index = new QuoteIndex(this.html);
+    return this.index.end(nameEnd);
   }
 
   private next(ch: 62 | 34 | 39, from: number): number {
@@ -310,6 +306,76 @@ class TagEndScanner {
     this.sqAt = html.indexOf("'", from);
     if (this.sqAt < 0) this.noSqFrom = Math.min(this.noSqFrom, from);
     return this.sqAt;
+  }
+}
+
+function positionsOf(html: string, ch: string): number[] {
+  const at: number[] = [];
+  for (let i = html.indexOf(ch); i >= 0; i = html.indexOf(ch, i + 1)) at.push(i);
+  return at;
+}
+
+/** The block's quotes and ">" by position, for reading tags once one has failed to end. */
+class QuoteIndex {
+  /** Where each quote (of either kind) stands, in order. */
+  private readonly quotes: Int32Array;
+  /** Per quote: the next quote of its kind, as an index into quotes, or -1. */
+  private readonly sameNext: Int32Array;
+  /** Per quote: the first ">" after it, or -1. */
+  private readonly gtAfter: Int32Array;
+  /** Per quote: opened by an earlier reading. One that ended reads nothing before its ">" again, so only failures are met. */
+  private readonly opened: Uint8Array;
+  private readonly gts: number[];
+  /** The first quote and the first ">" at or after the last name's end; names end further on each time. */
+  private q = 0;
+  private g = 0;
+
+  constructor(html: string) {
+    const dqs = positionsOf(html, '"');
+    const sqs = positionsOf(html, "'");
+    this.gts = positionsOf(html, '>');
+    const count = dqs.length + sqs.length;
+    this.quotes = new Int32Array(count);
+    this.sameNext = new Int32Array(count).fill(-1);
+    this.gtAfter = new Int32Array(count);
+    this.opened = new Uint8Array(count);
+    let d = 0;
+    let s = 0;
+    let g = 0;
+    let lastDq = -1;
+    let lastSq = -1;
+    for (let i = 0; i < count; i++) {
+      const isDq = s >= sqs.length || (d < dqs.length && dqs[d] < sqs[s]);
+      const at = isDq ? dqs[d++] : sqs[s++];
+      this.quotes[i] = at;
+      if (isDq) {
+        if (lastDq >= 0) this.sameNext[lastDq] = i;
+        lastDq = i;
+      } else {
+        if (lastSq >= 0) this.sameNext[lastSq] = i;
+        lastSq = i;
+      }
+      while (g < this.gts.length && this.gts[g] < at) g++;
+      this.gtAfter[i] = g < this.gts.length ? this.gts[g] : -1;
+    }
+  }
+
+  end(nameEnd: number): number {
+    const quotes = this.quotes;
+    while (this.q < quotes.length && quotes[this.q] < nameEnd) this.q++;
+    while (this.g < this.gts.length && this.gts[this.g] < nameEnd) this.g++;
+    let qi = this.q;
+    let g = this.g < this.gts.length ? this.gts[this.g] : -1;
+    for (;;) {
+      if (g < 0) return -1;
+      if (qi >= quotes.length || quotes[qi] > g) return g;
+      if (this.opened[qi] === 1) return -1;
+      this.opened[qi] = 1;
+      const close = this.sameNext[qi];
+      if (close < 0) return -1;
+      qi = close + 1;
+      g = this.gtAfter[close];
+    }
   }
 }
 
@@ -567,7 +633,7 @@ export function parseHtml(html: string, work?: ParseWork): HtmlNode[] {
     if (c === 62) {
       gt = j;
     } else {
-      gt = (scanner ??= new TagEndScanner(html)).end(lt, nameEnd);
+      gt = (scanner ??= new TagEndScanner(html)).end(nameEnd);
       if (gt < 0) {
         lt = html.indexOf('<', lt + 1);
         continue;
