@@ -1,7 +1,7 @@
 // Cold start to the first home headline, against the demo site answering after 0, 100 and 300 ms.
 // Start-up needs three round trips before the headline (languages, site information, home), so
 // the figure is given against them, with its parts: to the first request, waiting on the site,
-// and from the home answer to its first headline drawn. Each start has a fresh profile.
+// and from the home answer to its first headline painted. Each start has a fresh profile.
 import { control, round, withServersAndBrowser } from './browser.mjs';
 
 const DELAYS_MS = [0, 100, 300];
@@ -15,19 +15,38 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** One cold start: the page's own clock, from navigation to the headline's first frame. */
+/**
+ * One cold start: the page's own clock, from navigation to the headline's first paint. The browser's
+ * element timing gives when the headline's text was painted; the first frame after it entered the
+ * tree (a timer set in that frame's animation callback) is kept beside it, as the figure was read
+ * before: that timer also waits for whatever tasks come first, such as other sections' answers.
+ */
 export async function coldStart(browser, app, title) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await page.addInitScript((wanted) => {
     const has = (node) => node !== null && (node.textContent ?? '').includes(wanted);
+    /** The innermost element that holds the whole headline. */
+    const holder = (node) => {
+      let el = node.nodeType === 1 ? node : node.parentElement;
+      if (el === null) return undefined;
+      for (let deeper = el; deeper !== undefined; ) {
+        el = deeper;
+        deeper = [...el.children].find(has);
+      }
+      return el;
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'headline' && window.__paintedAt === undefined) window.__paintedAt = e.renderTime || e.loadTime;
+    }).observe({ type: 'element', buffered: true });
     const seen = new MutationObserver((records) => {
       if (window.__headlineAt !== undefined) return;
-      const found = records.some((r) => has(r.target) || [...r.addedNodes].some(has));
-      if (!found) return;
+      const found = records.flatMap((r) => [r.target, ...r.addedNodes]).find(has);
+      if (found === undefined) return;
       seen.disconnect();
+      // Marked before the frame that may paint it, so its paint is timed.
+      holder(found)?.setAttribute('elementtiming', 'headline');
       const inTree = performance.now();
-      // Drawn: the frame after the text entered the tree.
       requestAnimationFrame(() => setTimeout(() => (window.__headlineAt = Math.max(inTree, performance.now())), 0));
     });
     const watch = () => seen.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
@@ -36,11 +55,19 @@ export async function coldStart(browser, app, title) {
   }, title);
   await page.goto(`${app.url}/`);
   await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30_000, polling: 50 });
+  // A headline drawn over by a newer copy before its first paint is never timed: then the frame after it stands.
+  await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 2_000, polling: 50 }).catch(() => undefined);
   const figures = await page.evaluate(() => {
     const api = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/'));
     const first = api.find((e) => e.name.includes('/api/v1/languages'));
     const home = api.find((e) => /\/api\/v1\/[^/]+\/home(\?|$)/.test(e.name));
-    return { headline: window.__headlineAt, firstRequest: first?.startTime, homeAnswer: home?.responseEnd };
+    return {
+      headline: window.__paintedAt ?? window.__headlineAt,
+      painted: window.__paintedAt !== undefined,
+      nextTask: window.__headlineAt,
+      firstRequest: first?.startTime,
+      homeAnswer: home?.responseEnd,
+    };
   });
   await context.close();
   return figures;
@@ -75,6 +102,9 @@ export async function run() {
         to_first_request_ms: round(median(runs.map((r) => r.firstRequest ?? NaN))),
         waiting_ms: round(median(runs.map((r) => (r.homeAnswer ?? NaN) - (r.firstRequest ?? NaN)))),
         answer_to_headline_ms: round(median(runs.map((r) => r.headline - (r.homeAnswer ?? NaN)))),
+        // How many of the runs the paint was timed in; the rest stand at the frame after.
+        painted_runs: runs.filter((r) => r.painted).length,
+        first_headline_next_task_ms: round(median(runs.map((r) => r.nextTask))),
       });
     }
     await control(site, { delayAll: 0 });
