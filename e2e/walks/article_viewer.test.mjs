@@ -2,9 +2,12 @@
 // the whole page at once (the article only faintly through it) and the close button alone in its corner.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { inflateSync } from 'node:zlib';
+
+import pngjs from 'pngjs';
 
 import { auditPage, byId, eventually, setUpWalk, startApp } from '../harness.mjs';
+
+const { PNG } = pngjs;
 
 const walk = setUpWalk();
 
@@ -13,49 +16,10 @@ const SEEN_THROUGH = 1 - 221 / 255;
 // Rounding and text antialiasing between two screenshots of the same page.
 const TOLERANCE = 4;
 
-/** The pixels of a screenshot (8-bit RGB or RGBA, not interlaced, as Chromium writes them). */
+/** The pixels of a screenshot. */
 function readPng(buffer) {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data = [];
-  while (offset < buffer.length) {
-    const length = buffer.readUInt32BE(offset);
-    const type = buffer.toString('latin1', offset + 4, offset + 8);
-    const body = buffer.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      assert.equal(body[8], 8, '8-bit channels');
-      assert.equal(body[12], 0, 'not interlaced');
-      channels = { 2: 3, 6: 4 }[body[9]];
-      assert.ok(channels, `colour type ${body[9]}`);
-    } else if (type === 'IDAT') {
-      data.push(body);
-    }
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const pixels = Buffer.alloc(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? pixels[y * stride + i - channels] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0;
-      const c = i >= channels && y > 0 ? pixels[(y - 1) * stride + i - channels] : 0;
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      const add = [0, a, b, (a + b) >> 1, paeth][filter];
-      pixels[y * stride + i] = (line[i] + add) & 0xff;
-    }
-  }
-  return { width, height, rgb: (x, y) => [0, 1, 2].map((k) => pixels[y * stride + x * channels + k]) };
+  const { width, height, data } = PNG.sync.read(buffer);
+  return { width, height, rgb: (x, y) => [0, 1, 2].map((k) => data[(y * width + x) * 4 + k]) };
 }
 
 /** A screenshot once two in a row agree: nothing is still fading in or settling. */

@@ -8,12 +8,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Dialog, Icon, Portal, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation';
-import { startAlign , directionalIcon } from '../../widgets/direction';
 import { useAppState, useDirection, useLanguage, useLibrary, useServices, useSettings, useShared } from '../../state/providers';
 import { withAlpha } from '../../theme/qm_color';
 import { useQm, useQmTheme } from '../../theme/qm_context';
 import { control, decorativeIcon } from '../../widgets/a11y';
 import { AsyncBody, confirmDialog, showSnack } from '../../widgets/common';
+import { directionalIcon, startAlign } from '../../widgets/direction';
 import { useMountedRef } from '../../widgets/use_mounted';
 import { showReaderJson, trA } from '../account';
 import { PageFrame } from '../../widgets/page_frame';
