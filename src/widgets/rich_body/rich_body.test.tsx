@@ -26,12 +26,18 @@ function flat(el: ReactTestInstance): TextStyle {
   return StyleSheet.flatten(el.props.style) ?? {};
 }
 
-/** The nearest host view above an element: the spacing box a body view sits in. */
+/** The nearest host view above an element. */
 function hostParent(el: ReactTestInstance): ReactTestInstance {
   let p = el.parent;
   while (p && typeof p.type !== 'string') p = p.parent;
   if (!p) throw new Error('no host parent');
   return p;
+}
+
+/** The space above a body view: a text view holds it itself, any other view sits in a spacing box. */
+function spaceAbove(el: ReactTestInstance): number | undefined {
+  const own = flat(el).marginTop;
+  return own !== undefined ? Number(own) : (flat(hostParent(el)).marginTop as number | undefined);
 }
 
 function Page() {
@@ -266,12 +272,12 @@ describe('sizes and spaces', () => {
     renderBody(['First', '<p>Second</p><h1>Heading</h1><h3>Small</h3>'], { textScale: factor });
     const first = screen.getByText('First');
     expect(flat(first)).toMatchObject({ fontSize: size, lineHeight: size * 1.85 });
-    expect(flat(hostParent(first)).marginTop).toBeUndefined();
-    expect(flat(hostParent(screen.getByText('Second'))).marginTop).toBeCloseTo(0.65 * size);
+    expect(spaceAbove(first)).toBeUndefined();
+    expect(spaceAbove(screen.getByText('Second'))).toBeCloseTo(0.65 * size);
     const heading = screen.getByRole('header', { name: 'Heading' });
     expect(flat(heading).fontSize).toBeCloseTo(1.45 * size);
     expect(flat(heading).fontFamily).toBe('Inter_800ExtraBold');
-    expect(flat(hostParent(heading)).marginTop).toBeCloseTo(1.0 * size);
+    expect(spaceAbove(heading)).toBeCloseTo(1.0 * size);
     expect(flat(screen.getByRole('header', { name: 'Small' })).fontSize).toBeCloseTo(1.2 * size);
   });
 
@@ -282,7 +288,7 @@ describe('sizes and spaces', () => {
       </QmProvider>,
     );
     expect(flat(screen.getByText('one')).fontSize).toBeCloseTo(17 * 1.5 * 1.2);
-    expect(flat(hostParent(screen.getByText('two'))).marginTop).toBeCloseTo(0.65 * 17 * 1.5);
+    expect(spaceAbove(screen.getByText('two'))).toBeCloseTo(0.65 * 17 * 1.5);
   });
 });
 
@@ -423,7 +429,7 @@ describe('markup the parser does not keep, around block content', () => {
     expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe(PICTURE);
     const caption = screen.getByText('The harbour');
     expect(flat(caption).fontSize).toBeCloseTo(17 * 0.72);
-    expect(flat(hostParent(caption)).marginTop).toBeCloseTo(17 * 0.4);
+    expect(spaceAbove(caption)).toBeCloseTo(17 * 0.4);
   });
 
   test('a font run that never closes: its text, then the heading as a heading, then the picture', () => {
@@ -431,7 +437,7 @@ describe('markup the parser does not keep, around block content', () => {
     expect(blockTexts()).toEqual(['a', 'H', '']);
     const heading = screen.getByRole('header', { name: 'H' });
     expect(flat(heading).fontSize).toBeCloseTo(1.45 * 17);
-    expect(flat(hostParent(heading)).marginTop).toBeCloseTo(1.0 * 17);
+    expect(spaceAbove(heading)).toBeCloseTo(1.0 * 17);
     expect(screen.getByRole('imagebutton', { name: 'Boats' })).toBeTruthy();
   });
 

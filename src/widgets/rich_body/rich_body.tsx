@@ -1,5 +1,5 @@
 // An article body drawn natively from its blocks: plain text, or HTML of the subset the parser keeps.
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { apiBase } from '../../config';
@@ -166,11 +166,25 @@ function spaced(ctx: Ctx, gap: number): ViewStyle {
   return style;
 }
 
-/** One rendered view; headings get more space above them. */
-interface Rendered {
-  readonly key: string;
-  readonly view: ReactElement;
-  readonly heading: boolean;
+/**
+ * One rendered block; headings get more space above them. Running text keeps its style and
+ * content apart, so the text view takes the space above it itself rather than from a box of its
+ * own: a long body is mostly text, and a box per paragraph doubles what is drawn and laid out.
+ */
+type Rendered =
+  | { readonly key: string; readonly heading: boolean; readonly view: ReactElement; readonly text?: undefined }
+  | { readonly key: string; readonly heading: boolean; readonly view?: undefined; readonly text: { readonly style: TextStyle; readonly content: ReactNode } };
+
+/** A block in a column, with `gap` (a spaced style, or null for none) above it. */
+function placed(v: Rendered, gap: ViewStyle | null): ReactElement {
+  if (v.text !== undefined) {
+    return (
+      <Text key={v.key} style={gap === null ? v.text.style : [v.text.style, gap]} {...(v.heading ? headingProps() : null)}>
+        {v.text.content}
+      </Text>
+    );
+  }
+  return gap === null ? <Fragment key={v.key}>{v.view}</Fragment> : <View key={v.key} style={gap}>{v.view}</View>;
 }
 
 const parsedBlocks = new Map<string, HtmlNode[]>();
@@ -246,17 +260,13 @@ export const RichBody = memo(function RichBody({ paragraphs, textScale, language
     if (looksLikeHtml(paragraph)) {
       views.push(...renderBlocks(parsedBlock(paragraph), ctx, ctx.base, `p${p}`, 0));
     } else {
-      views.push({ key: `p${p}`, view: <Text style={ctx.base}>{paragraph.trim()}</Text>, heading: false });
+      views.push({ key: `p${p}`, text: { style: ctx.base, content: paragraph.trim() }, heading: false });
     }
   });
 
   return (
     <View style={styles.column} testID="rich-body">
-      {views.map((v, i) => (
-        <View key={v.key} style={i === 0 ? null : spaced(ctx, v.heading ? HEADING_GAP : GAP)}>
-          {v.view}
-        </View>
-      ))}
+      {views.map((v, i) => placed(v, i === 0 ? null : spaced(ctx, v.heading ? HEADING_GAP : GAP)))}
     </View>
   );
 }, sameProps);
@@ -313,7 +323,7 @@ function renderBlocks(nodes: readonly HtmlNode[], ctx: Ctx, style: TextStyle, ke
     const spans = inlineSpans(run, style, ctx);
     run = [];
     if (spansEmpty(spans)) return;
-    out.push({ key: `${runKey}t`, view: <Text style={style}>{renderSpans(spans, ctx.onLink)}</Text>, heading: false });
+    out.push({ key: `${runKey}t`, text: { style, content: renderSpans(spans, ctx.onLink) }, heading: false });
   };
   const frames: Frame[] = [{ nodes, at: 0, key }];
   while (frames.length > 0) {
@@ -346,12 +356,7 @@ function renderBlocks(nodes: readonly HtmlNode[], ctx: Ctx, style: TextStyle, ke
 function textBlock(nodes: readonly HtmlNode[], style: TextStyle, ctx: Ctx, key: string, heading = false): Rendered | undefined {
   const spans = inlineSpans(nodes, style, ctx);
   if (spansEmpty(spans)) return undefined;
-  const view = (
-    <Text style={style} {...(heading ? headingProps() : null)}>
-      {renderSpans(spans, ctx.onLink)}
-    </Text>
-  );
-  return { key, view, heading };
+  return { key, text: { style, content: renderSpans(spans, ctx.onLink) }, heading };
 }
 
 function block(node: HtmlNode, ctx: Ctx, style: TextStyle, key: string, depth: number): Rendered | undefined {
@@ -455,11 +460,7 @@ function startOf(start: string | undefined): number {
 function stack(views: readonly Rendered[], ctx: Ctx, gap = GAP): ReactElement {
   return (
     <View style={styles.column}>
-      {views.map((v, i) => (
-        <View key={v.key} style={i === 0 ? null : spaced(ctx, gap)}>
-          {v.view}
-        </View>
-      ))}
+      {views.map((v, i) => placed(v, i === 0 ? null : spaced(ctx, gap)))}
     </View>
   );
 }
