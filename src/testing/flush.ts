@@ -5,3 +5,16 @@ export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await act(async () => Promise.resolve());
 }
 
+
+/** Lets a page build what it leaves for after its first frame (one frame, then one task), inside act. */
+export async function afterFirstFrame(): Promise<void> {
+  // Under fake timers the frame and the task after it are due at once.
+  if ((setTimeout as unknown as { clock?: unknown }).clock !== undefined) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+  } else {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
+  await flush();
+}

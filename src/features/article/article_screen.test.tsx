@@ -12,7 +12,7 @@ import { makeWorld, renderApp, type TestWorld } from '../../testing/render';
 import { BODY_BASE_SIZE } from '../../widgets/rich_body/rich_body';
 import { offlineStamp } from '../../widgets/display_text';
 import { ArticleScreen, bodyBlocks, scrollFraction } from './article_screen';
-import { flush } from '../../testing/flush';
+import { afterFirstFrame, flush } from '../../testing/flush';
 
 const FULL = articleAnswerJson(
   'night-trams',
@@ -47,7 +47,7 @@ function idsInOrder(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null
 
 function openScreen(world: TestWorld, slug = 'night-trams') {
   renderApp(<ArticleScreen route={{ params: { slug } }} />, { world, screens: { Article: ArticleScreen, ReaderPassword: () => <Text>other page</Text> } });
-  return flush();
+  return flush().then(afterFirstFrame);
 }
 
 function onlineWorld(answer: unknown = FULL, extra: Partial<Parameters<typeof makeWorld>[1]> = {}) {

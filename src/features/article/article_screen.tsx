@@ -38,6 +38,7 @@ import { RichBody } from '../../widgets/rich_body/rich_body';
 import { PageBar } from '../../widgets/page_frame';
 import { heading, hidden } from '../../widgets/a11y';
 import { useMountedRef } from '../../widgets/use_mounted';
+import { useAfterFirstPaint } from '../../widgets/use_after_paint';
 
 const PROGRESS_HEIGHT = 3;
 const SIDE_INSET = 16;
@@ -175,6 +176,8 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
   const scrollRef = useRef<ScrollView>(null);
   const tocJump = useTocJump(scrollRef);
   const tocBlocks = toc ? tocBody(bodyBlocks(article)) : [];
+  // What follows the body waits for the body's first frame: a long body is drawn in one pass.
+  const belowBody = useAfterFirstPaint();
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -246,17 +249,21 @@ function Detail({ detail, language, cachedAt }: DetailProps) {
             {locked ? (
               <PaywallCard language={language} slug={article.slug} webUrl={article.url} priceLabel={detail.purchase?.label} />
             ) : null}
-            {detail.format !== undefined && !toc ? (
-              <FormatSection format={detail.format} title={article.title} language={language} slug={article.slug} />
+            {belowBody ? (
+              <>
+                {detail.format !== undefined && !toc ? (
+                  <FormatSection format={detail.format} title={article.title} language={language} slug={article.slug} />
+                ) : null}
+                <ArticleGallery article={article} language={language} />
+                {detail.pollId !== undefined ? <PollCard pollId={detail.pollId} /> : null}
+                <FaqSection items={detail.faq} language={language} />
+                <AttachmentsSection attachments={detail.attachments} language={language} />
+                {reactionsOn ? <ReactionsBar articleId={article.slug} /> : null}
+                {commentsOn ? <CommentsSection articleId={article.slug} testID="article-comments" /> : null}
+              </>
             ) : null}
-            <ArticleGallery article={article} language={language} />
-            {detail.pollId !== undefined ? <PollCard pollId={detail.pollId} /> : null}
-            <FaqSection items={detail.faq} language={language} />
-            <AttachmentsSection attachments={detail.attachments} language={language} />
-            {reactionsOn ? <ReactionsBar articleId={article.slug} /> : null}
-            {commentsOn ? <CommentsSection articleId={article.slug} testID="article-comments" /> : null}
           </View>
-          {detail.related.length > 0 ? (
+          {belowBody && detail.related.length > 0 ? (
             <View style={styles.related} testID="article-related">
               <SectionTitle title={tr(language, 'related')} />
               {detail.related.map((a) => (

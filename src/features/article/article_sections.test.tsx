@@ -9,7 +9,7 @@ import { captureSnacks } from '../../testing/snacks';
 import { MemorySpeech } from '../../platform/speech';
 import { ArticleScreen } from './article_screen';
 import { animateScroll, BlockPlaces, easeOut, JUMP_MS } from './toc_jump';
-import { flush } from '../../testing/flush';
+import { afterFirstFrame, flush } from '../../testing/flush';
 
 const POLL = { id: 9, question: 'Sundays too?', options: [{ id: 1, label: 'Yes' }] };
 
@@ -35,6 +35,7 @@ async function open(data: Record<string, unknown>) {
   const world = makeWorld(fake);
   renderApp(<ArticleScreen route={{ params: { slug: 'night-trams' } }} />, { world });
   await flush();
+  await afterFirstFrame();
   return world;
 }
 
