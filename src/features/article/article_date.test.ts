@@ -28,7 +28,9 @@ describe('articleDate', () => {
     ['bn', '৫/৩/২০২৫'],
     ['ar', '٥/٣/٢٠٢٥'],
   ])('the fallback writes %s in its own digits', (language, expected) => {
-    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+    // "format" is a getter that hands out the bound formatting function.
+    const prototype = Intl.DateTimeFormat.prototype as unknown as { readonly format: unknown };
+    jest.spyOn(prototype, 'format', 'get').mockReturnValue(() => {
       throw new RangeError('no locale data');
     });
     expect(articleDate(at, language)).toBe(expected);

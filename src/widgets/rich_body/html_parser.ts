@@ -506,7 +506,10 @@ class OpenStack {
   /** The innermost depth among the tags, or -1. */
   innermostOf(ids: readonly number[]): number {
     let most = -1;
-    for (const id of ids) most = Math.max(most, this.innermost(id));
+    for (let i = 0; i < ids.length; i++) {
+      const d = this.innermost(ids[i]);
+      if (d > most) most = d;
+    }
     return most;
   }
 
