@@ -6,12 +6,14 @@ export async function flush(rounds = 10): Promise<void> {
 }
 
 
+const FRAME_MS = 16;
+
 /** Lets a page build what it leaves for after its first frame (one frame, then one task), inside act. */
 export async function afterFirstFrame(): Promise<void> {
-  // Under fake timers the frame and the task after it are due at once.
+  // Fake timers draw a frame every 16 ms; the task it queues is due with it.
   if ((setTimeout as unknown as { clock?: unknown }).clock !== undefined) {
     await act(async () => {
-      jest.advanceTimersByTime(0);
+      jest.advanceTimersByTime(FRAME_MS);
     });
   } else {
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));

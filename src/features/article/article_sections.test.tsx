@@ -27,7 +27,7 @@ function idsInOrder(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null
 }
 
 
-async function open(data: Record<string, unknown>) {
+async function open(data: Record<string, unknown>, { firstFrame = true } = {}) {
   const fake = new FakeFetch()
     .on('/en/articles/night-trams', { json: articleAnswerJson('night-trams', data) })
     .on('/polls/9', { json: POLL })
@@ -35,7 +35,7 @@ async function open(data: Record<string, unknown>) {
   const world = makeWorld(fake);
   renderApp(<ArticleScreen route={{ params: { slug: 'night-trams' } }} />, { world });
   await flush();
-  await afterFirstFrame();
+  if (firstFrame) await afterFirstFrame();
   return world;
 }
 
@@ -66,6 +66,23 @@ describe('the article page\'s sections', () => {
     await open({ body: ['<p>Lead</p>', '<p>Body</p>'], audio: { url: '' }, faq: [], attachments: [] });
     for (const id of ['audio-card', 'toc-card', 'format-section', 'poll-card', 'faq-section', 'attachments-section']) {
       expect([id, screen.queryByTestId(id)]).toEqual([id, null]);
+    }
+  });
+
+  test('the body is drawn in the first frame; the sections under it, and their requests, come right after it', async () => {
+    // Frames come only when the test says so.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const world = await open({ body: ['<p>Lead</p>', '<p>Body text</p>'], poll_id: 9, faq: [{ q: 'When?', a: 'Soon.' }] }, { firstFrame: false });
+      expect(screen.getByText('Body text')).toBeTruthy();
+      expect(screen.queryByTestId('poll-card') === null && screen.queryByTestId('faq-section') === null).toBe(true);
+      expect(world.fake.paths.filter((p) => p.includes('/polls/'))).toEqual([]);
+      await afterFirstFrame();
+      expect(screen.getByTestId('poll-card')).toBeTruthy();
+      expect(screen.getByTestId('faq-section')).toBeTruthy();
+      expect(world.fake.paths.filter((p) => p.includes('/polls/'))).toEqual(['/polls/9?locale=en']);
+    } finally {
+      jest.useRealTimers();
     }
   });
 
