@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MemorySpeech } from '../../platform/speech';
 import { articleAnswerJson } from '../../testing/builders';
 import { FakeFetch } from '../../testing/fake_fetch';
-import { flush } from '../../testing/flush';
+import { afterFirstFrame, flush } from '../../testing/flush';
 import { makeWorld, renderApp } from '../../testing/render';
 import { parseHtml } from '../../widgets/rich_body/html_parser';
 import { ArticleScreen } from './article_screen';
@@ -29,6 +29,7 @@ async function openArticle() {
   });
   renderApp(<ArticleScreen route={{ params: { slug: 'parse-once' } }} />, { world });
   await flush();
+  await afterFirstFrame();
   return engine;
 }
 

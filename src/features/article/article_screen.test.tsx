@@ -160,6 +160,7 @@ describe('ArticleScreen', () => {
     world.fake.on('/en/articles/night-trams', { json: FULL });
     fireEvent.press(screen.getByTestId('error-retry'));
     await flush();
+    await afterFirstFrame();
     expect(screen.getByText('Night trams approved')).toBeTruthy();
   });
 
