@@ -5,7 +5,6 @@ export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await act(async () => Promise.resolve());
 }
 
-
 const FRAME_MS = 16;
 
 /** Lets a page build what it leaves for after its first frame (one frame, then one task), inside act. */

@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
  */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
+  // Once: after the first frame there is nothing to wait for.
   useEffect(() => {
-    if (painted) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A frame callback runs just before its frame is drawn; a task it queues runs after.
     const frame = requestAnimationFrame(() => {
@@ -17,6 +17,6 @@ export function useAfterFirstPaint(): boolean {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [painted]);
+  }, []);
   return painted;
 }
