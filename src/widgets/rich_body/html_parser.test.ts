@@ -375,6 +375,8 @@ describe('parseHtml properties', () => {
     ['unbalanced quotes', (n: number) => '<a "'.repeat(n) + '>'],
     // From each "<" the quotes pair the other way, and every reading ends at the lone "'".
     ['quotes that pair apart from each next "<"', (n: number) => '<img alt="'.repeat(n) + "'>"],
+    // Each name runs into the next "<"; every reading skips the one quoted ">" and finds none after.
+    ['names that run into the next "<" ahead of a quoted ">"', (n: number) => '<b'.repeat(n) + '<img alt="->"'],
     ['a quote only at the end', (n: number) => '<a '.repeat(n) + '"' + '>'],
     ['unterminated tags', (n: number) => '<b'.repeat(n)],
     ['unterminated comments', (n: number) => '<!--'.repeat(n)],

@@ -268,7 +268,10 @@ class TagEndScanner {
     let p = nameEnd;
     for (;;) {
       const g = this.next(62, p);
-      if (g < 0) return -1;
+      // No ">" after the name fails every later reading too, and cheaply; none after a quoted run
+      // is a failure of that pairing, like a quote that never closes.
+      if (g < 0 && p === nameEnd) return -1;
+      if (g < 0) break;
       const dq = this.next(34, p);
       const sq = this.next(39, p);
       const q = dq < 0 ? sq : sq < 0 ? dq : Math.min(dq, sq);
