@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { resolveMediaUrl } from './api/api_client';
 import type { RootStackParamList } from './navigation';
@@ -16,7 +16,7 @@ import { QmProvider, useQmTheme } from './theme/qm_context';
 import { tr } from './strings';
 import { AppPolicyGate } from './features/update_gate';
 import { paperIconSettings } from './widgets/a11y';
-import { DialogHost, ErrorView } from './widgets/common';
+import { DialogHost, ErrorView, Spinner } from './widgets/common';
 import { directionRootProps } from './widgets/direction';
 import { withScreenBoundary } from './screens/screen_boundary';
 import { Shell } from './screens/shell';
@@ -37,7 +37,7 @@ export function StartupBrand({ app, dark }: { app: AppState; dark: boolean }) {
   return (
     <View style={styles.centre} testID="startup-brand">
       {url === undefined || failed === url ? (
-        <ActivityIndicator testID="startup-progress" />
+        <Spinner testID="startup-progress" />
       ) : (
         <Image
           testID="startup-logo"

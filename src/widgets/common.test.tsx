@@ -74,6 +74,21 @@ describe('every shared view in every skin and brightness', () => {
   });
 });
 
+describe('LoadingView', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('turns in the progress colour without a timer or frame callback of its own', () => {
+    jest.useFakeTimers();
+    const { theme } = renderThemed(<LoadingView />, 'classic', 'light');
+    const ring = within(screen.getByTestId('loading-view')).getByRole('progressbar');
+    expect(ring.props.color).toBe(theme.qm.controls.progress.color);
+    // A page waits for its answer under it: nothing may run on the main thread every frame.
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('ArticleTile', () => {
   test('the meta line joins the author and the age', () => {
     renderThemed(<ArticleTile article={makeArticle()} />);

@@ -20,7 +20,7 @@ export { DEFAULT_HEX_COLOR, describeError, hexColor, relativeTime } from './disp
 export { useLocale } from './locale';
 export { openArticle } from './open_article';
 export { REFRESH_MIN_BUSY_MS, RefreshButton, type RefreshButtonProps } from './refresh_button';
-export { EmptyView, ErrorView, LoadingView, type IconSource } from './status_views';
+export { EmptyView, ErrorView, LoadingView, Spinner, type IconSource } from './status_views';
 export type { SnackIcon };
 
 /**

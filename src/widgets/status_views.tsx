@@ -1,21 +1,30 @@
 // The three states a loading page can be in: waiting, failed, or loaded with nothing to show.
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { useQm } from '../theme/qm_context';
 
 const ICON_SIZE = 48;
+const SPINNER_SIZE = 24;
 
 /** An icon name of the bundled icon set, or an image. */
 export type IconSource = ComponentProps<typeof Icon>['source'];
 
+/**
+ * The platform's own circular progress indicator. It turns without running script every frame (on
+ * the web a style animation), so a page waiting for its answer keeps the main thread free for it.
+ */
+export function Spinner({ testID }: { testID?: string }) {
+  const qm = useQm();
+  return <ActivityIndicator size={SPINNER_SIZE} color={qm.controls.progress.color} accessible accessibilityRole="progressbar" testID={testID} />;
+}
+
 /** A centred progress indicator. */
 export function LoadingView() {
-  const qm = useQm();
   return (
     <View style={styles.centre} testID="loading-view">
-      <ActivityIndicator color={qm.controls.progress.color} />
+      <Spinner />
     </View>
   );
 }
