@@ -81,6 +81,13 @@ export async function control(site, body) {
 
 export const round = (n, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
 
+/** The middle value (the mean of the middle two for an even count). */
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 /** Runs one benchmark with the servers and a browser up, and takes them down after. */
 export async function withServersAndBrowser(measure) {
   const servers = await startServers();

@@ -2,18 +2,12 @@
 // Start-up needs three round trips before the headline (languages, site information, home), so
 // the figure is given against them, with its parts: to the first request, waiting on the site,
 // and from the home answer to its first headline painted. Each start has a fresh profile.
-import { control, round, withServersAndBrowser } from './browser.mjs';
+import { control, median, round, withServersAndBrowser } from './browser.mjs';
 
 const DELAYS_MS = [0, 100, 300];
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const ROUND_TRIPS = 3;
 const OURS_GOAL_MS = 500;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * One cold start: the page's own clock, from navigation to the headline's first paint. The browser's
