@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon } from 'react-native-paper';
+import { Divider, Icon } from 'react-native-paper';
 
 import type { AppMenuItem } from '../../models/models';
 import type { RootStackParamList } from '../../navigation';
@@ -13,7 +13,7 @@ import { useAppState, useAuth, useDirection, useServices } from '../../state/pro
 import { mixColor, withAlpha } from '../../theme/qm_color';
 import { useQm } from '../../theme/qm_context';
 import { decorativeIcon } from '../../widgets/a11y';
-import { describeError, ErrorView, QmCard, showSnack, useKeyedLoad } from '../../widgets/common';
+import { describeError, ErrorView, QmCard, showSnack, Spinner, useKeyedLoad } from '../../widgets/common';
 import { directionalIcon } from '../../widgets/direction';
 import { trF } from '../../widgets/formats_strings';
 import { useMountedRef } from '../../widgets/use_mounted';
@@ -177,7 +177,7 @@ function MenuArea() {
   if (loading && entries.length === 0) {
     return (
       <View style={styles.spinner} testID="more-menu-loading">
-        <ActivityIndicator color={qm.controls.progress.color} />
+        <Spinner />
       </View>
     );
   }
