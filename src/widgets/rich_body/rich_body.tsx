@@ -320,10 +320,9 @@ function renderBlocks(nodes: readonly HtmlNode[], ctx: Ctx, style: TextStyle, ke
   let runKey = '';
   const flush = () => {
     if (run.length === 0) return;
-    const spans = inlineSpans(run, style, ctx);
+    const text = textBlock(run, style, ctx, `${runKey}t`);
     run = [];
-    if (spansEmpty(spans)) return;
-    out.push({ key: `${runKey}t`, text: { style, content: renderSpans(spans, ctx.onLink) }, heading: false });
+    if (text !== undefined) out.push(text);
   };
   const frames: Frame[] = [{ nodes, at: 0, key }];
   while (frames.length > 0) {
